@@ -1,0 +1,22 @@
+import type { OperatorCommand } from '../cli/command';
+import { parseOptions } from '../cli/command';
+import { seeders } from './seeders';
+
+/** `seed`: loads the demo data. With --first-start only when it was never loaded into this data folder. */
+export const seedCommand: OperatorCommand = {
+  name: 'seed',
+  usage: ['seed                                load the demo data (idempotent)'],
+  async run(cloud, args) {
+    const { options } = parseOptions(args, ['first-start']);
+    cloud.db.exec('CREATE TABLE IF NOT EXISTS meta (name TEXT PRIMARY KEY, value TEXT NOT NULL)');
+    const seeded = cloud.db.prepare("SELECT value FROM meta WHERE name = 'seeded'").get();
+    if (options['first-start'] === 'true' && seeded) return '';
+    const lines: string[] = [];
+    for (const seeder of seeders) {
+      const said = await seeder.run(cloud);
+      if (said) lines.push(said);
+    }
+    cloud.db.prepare("INSERT OR REPLACE INTO meta (name, value) VALUES ('seeded', ?)").run(new Date().toISOString());
+    return ['Demo data loaded.', ...lines].join('\n');
+  },
+};

@@ -1,0 +1,11 @@
+import type { Cloud } from '../cloud';
+
+/** One part of the demo data. Each must be idempotent: running it twice changes nothing more. */
+export interface Seeder {
+  name: string;
+  /** Loads the data; what it returns is printed (e.g. the demo member's sign-in). */
+  run(cloud: Cloud): Promise<string | void>;
+}
+
+/** The demo data, loaded in this order. */
+export const seeders: Seeder[] = [];

@@ -1,0 +1,58 @@
+import path from 'node:path';
+import { environment } from '../../src/environments/environment';
+
+/** Settings of one local cloud. The app-facing ones come from the app's own settings. */
+export interface CloudConfig {
+  dataDir: string;
+  port: number;
+  host: string;
+  /** Folder of the built app to serve, or null. */
+  appDir: string | null;
+  projectId: string;
+  apiKey: string;
+  bucket: string;
+  functionsRegion: string;
+  loginEmailDomain: string;
+  searchApps: Record<string, { appId: string; apiKey: string }>;
+  uploadPublicKey: string;
+  watermarkOverlayId: string;
+  /** A password change needs a sign-in younger than this. */
+  recentLoginMs: number;
+  /** Lifetime of ID tokens. */
+  idTokenTtlSeconds: number;
+  jsonBodyLimit: number;
+  uploadMaxBytes: number;
+  storageMaxBytes: number;
+  /** Quiet: no request log. */
+  quiet: boolean;
+}
+
+export const ROOT_DIR = path.resolve(import.meta.dirname, '..', '..');
+
+export function defaultDataDir(): string {
+  return path.resolve(process.env['LOCALCLOUD_DATA'] ?? path.join(ROOT_DIR, '.localcloud'));
+}
+
+export function loadConfig(overrides: Partial<CloudConfig> = {}): CloudConfig {
+  return {
+    dataDir: defaultDataDir(),
+    port: 8100,
+    host: '127.0.0.1',
+    appDir: path.join(ROOT_DIR, 'dist', 'orvela', 'browser'),
+    projectId: environment.firebaseConfig.projectId,
+    apiKey: environment.firebaseConfig.apiKey,
+    bucket: environment.firebaseConfig.storageBucket,
+    functionsRegion: environment.functionsRegion,
+    loginEmailDomain: environment.loginEmailDomain,
+    searchApps: environment.searchIndexSettings,
+    uploadPublicKey: environment.uploadPublicKey,
+    watermarkOverlayId: environment.watermarkOverlayId,
+    recentLoginMs: Number(process.env['LOCALCLOUD_RECENT_LOGIN_MS'] ?? 5 * 60 * 1000),
+    idTokenTtlSeconds: 3600,
+    jsonBodyLimit: 1024 * 1024,
+    uploadMaxBytes: Number(process.env['LOCALCLOUD_UPLOAD_MAX_BYTES'] ?? 200 * 1024 * 1024),
+    storageMaxBytes: 10 * 1024 * 1024,
+    quiet: false,
+    ...overrides,
+  };
+}

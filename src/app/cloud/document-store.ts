@@ -1,0 +1,120 @@
+import { Observable } from 'rxjs';
+
+/**
+ * The app's only door to the document database. Shaped like the modular
+ * Firestore API, no bigger than the screens need. Two adapters implement it:
+ * the local cloud's (WebSocket) and Firestore's; the build picks one.
+ *
+ * Paths are slash-separated ("surveys/abc/answers/1"); a field name is never
+ * a path ("a.b" is one field).
+ */
+
+export type DocumentData = Record<string, unknown>;
+
+/** A stored point in time, as both adapters hand it to the app. */
+export interface Timestamp {
+  readonly seconds: number;
+  readonly nanoseconds: number;
+  toDate(): Date;
+  toMillis(): number;
+}
+
+/** Write-time field values, applied by the store at commit. */
+export type FieldValue =
+  | { readonly __fieldValue: 'increment'; readonly by: number }
+  | { readonly __fieldValue: 'serverTimestamp' };
+
+export function increment(by: number): FieldValue {
+  return { __fieldValue: 'increment', by };
+}
+
+export function serverTimestamp(): FieldValue {
+  return { __fieldValue: 'serverTimestamp' };
+}
+
+export function isFieldValue(value: unknown): value is FieldValue {
+  return typeof value === 'object' && value !== null && '__fieldValue' in value;
+}
+
+export type QueryConstraint =
+  | { readonly kind: 'where'; readonly field: string; readonly op: '=='; readonly value: unknown }
+  | { readonly kind: 'orderBy'; readonly field: string; readonly direction: 'asc' | 'desc' }
+  | { readonly kind: 'limit'; readonly count: number }
+  | { readonly kind: 'startAfter'; readonly snapshot: DocumentSnapshot };
+
+export function where(field: string, op: '==', value: unknown): QueryConstraint {
+  return { kind: 'where', field, op, value };
+}
+
+export function orderBy(field: string, direction: 'asc' | 'desc' = 'asc'): QueryConstraint {
+  return { kind: 'orderBy', field, direction };
+}
+
+export function limit(count: number): QueryConstraint {
+  return { kind: 'limit', count };
+}
+
+export function startAfter(snapshot: DocumentSnapshot): QueryConstraint {
+  return { kind: 'startAfter', snapshot };
+}
+
+export interface DocumentSnapshot<T = DocumentData> {
+  readonly id: string;
+  readonly path: string;
+  readonly exists: boolean;
+  /** The fields, or undefined when the document does not exist. */
+  data(): T | undefined;
+}
+
+/** A live or one-time read item: the document's fields plus its id. */
+export type WithId<T> = T & { id: string };
+
+export interface SetOptions {
+  /** Create what is missing and keep the fields not named. */
+  merge?: boolean;
+}
+
+export interface WriteBatch {
+  set(path: string, data: DocumentData, options?: SetOptions): WriteBatch;
+  update(path: string, data: DocumentData): WriteBatch;
+  delete(path: string): WriteBatch;
+  commit(): Promise<void>;
+}
+
+export interface Transaction {
+  get<T = DocumentData>(path: string): Promise<DocumentSnapshot<T>>;
+  set(path: string, data: DocumentData, options?: SetOptions): Transaction;
+  update(path: string, data: DocumentData): Transaction;
+  delete(path: string): Transaction;
+}
+
+/**
+ * Errors carry a Firestore-style `code` ("permission-denied", "not-found",
+ * "aborted", "invalid-argument", "unavailable", ...).
+ */
+export class DocumentStoreError extends Error {
+  constructor(readonly code: string, message: string) {
+    super(message);
+    this.name = 'DocumentStoreError';
+  }
+}
+
+export abstract class DocumentStore {
+  /** Live document: undefined while it does not exist. */
+  abstract doc$<T = DocumentData>(path: string): Observable<WithId<T> | undefined>;
+  /** Live collection or query. */
+  abstract collection$<T = DocumentData>(path: string, ...constraints: QueryConstraint[]): Observable<WithId<T>[]>;
+  abstract getDoc<T = DocumentData>(path: string): Promise<DocumentSnapshot<T>>;
+  abstract getDocs<T = DocumentData>(path: string, ...constraints: QueryConstraint[]): Promise<DocumentSnapshot<T>[]>;
+  /** Adds a document with a generated id and returns the id. */
+  abstract add(collectionPath: string, data: DocumentData): Promise<string>;
+  abstract set(path: string, data: DocumentData, options?: SetOptions): Promise<void>;
+  /** Partial update; fails with "not-found" when the document is missing. */
+  abstract update(path: string, data: DocumentData): Promise<void>;
+  abstract delete(path: string): Promise<void>;
+  abstract batch(): WriteBatch;
+  /** Runs `work` until it commits without conflict (at most 5 attempts). */
+  abstract runTransaction<R>(work: (tx: Transaction) => Promise<R>): Promise<R>;
+  /** A fresh 20-character document id. */
+  abstract newId(): string;
+}
