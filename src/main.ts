@@ -1,7 +1,10 @@
 import { platformBrowser } from '@angular/platform-browser';
-import { AppModule } from './app/app-module';
+import { defineCustomElements } from '@ionic/pwa-elements/loader';
+import { AppModule } from './app/app.module';
 
-platformBrowser().bootstrapModule(AppModule, {
-  
-})
-  .catch(err => console.error(err));
+// Camera, action sheet and toast elements for the device services in a browser.
+defineCustomElements(window);
+
+platformBrowser()
+  .bootstrapModule(AppModule)
+  .catch((err) => console.error(err));

@@ -1,0 +1,6 @@
+import type { Provider } from '@angular/core';
+
+/** Placeholder until the local adapter lands. */
+export function provideDocumentStore(): Provider[] {
+  return [];
+}
