@@ -1,7 +1,19 @@
 import type { Callable, Trigger } from './admin';
+import { profilesTrigger } from './triggers/profiles';
+import { checkPhoneRegistered } from './callables/check-phone-registered';
+import { startSignup } from './callables/start-signup';
+import { completeSignup } from './callables/complete-signup';
+import { requestPasswordReset } from './callables/request-password-reset';
 
 /** The callable functions, by name. */
-export const callables: Record<string, Callable> = {};
+export const callables: Record<string, Callable> = {
+  checkPhoneRegistered,
+  startSignup,
+  completeSignup,
+  requestPasswordReset,
+};
 
 /** The document triggers, run after each commit that touches their pattern. */
-export const triggers: Trigger[] = [];
+export const triggers: Trigger[] = [
+  profilesTrigger,
+];

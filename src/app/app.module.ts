@@ -3,10 +3,19 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { ServiceWorkerModule } from '@angular/service-worker';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
+import { provideLottieOptions } from 'ngx-lottie';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideDocumentStore } from './cloud/document-store.provider';
 import { environment } from '../environments/environment';
+
+/**
+ * The Lottie player, loaded on first use: the light build (SVG renderer only),
+ * kept out of the start-up bundle.
+ */
+export function playerFactory() {
+  return import('lottie-web/build/player/lottie_light');
+}
 
 @NgModule({
   declarations: [AppComponent],
@@ -23,6 +32,7 @@ import { environment } from '../environments/environment';
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideDocumentStore(),
+    provideLottieOptions({ player: playerFactory }),
   ],
   bootstrap: [AppComponent],
 })

@@ -1,5 +1,11 @@
+import crypto from 'node:crypto';
 import type { Cloud } from '../cloud';
 import type { Route } from '../http';
+import { installationSecret } from '../secrets';
+import { AccountError, AuthApiError } from './errors';
+import { hashPassword, spendPasswordCheck, verifyPassword } from './passwords';
+import { hashOpaqueToken, newOpaqueToken, readJwt, signJwt } from './tokens';
+import { authRoutes } from './routes';
 
 export interface IdTokenClaims {
   uid: string;
@@ -8,28 +14,261 @@ export interface IdTokenClaims {
   authTime: number;
 }
 
-/** Member accounts and the Identity Toolkit / Secure Token endpoints. */
+export interface AccountRow {
+  uid: string;
+  email: string;
+  password_hash: string;
+  /** ID tokens issued before this time (seconds) are no longer valid. */
+  valid_since: number;
+  created_at: number;
+  last_login_at: number | null;
+  last_refresh_at: number | null;
+  password_updated_at: number;
+}
+
+/** What a sign-in, a token refresh or a password change hands the client. */
+export interface Session {
+  uid: string;
+  email: string;
+  idToken: string;
+  refreshToken: string;
+  expiresIn: number;
+}
+
+export type IdTokenCheck =
+  | { ok: true; claims: IdTokenClaims; account: AccountRow }
+  | { ok: false; reason: 'INVALID_ID_TOKEN' | 'TOKEN_EXPIRED' | 'USER_NOT_FOUND' };
+
+export const MIN_PASSWORD_LENGTH = 6;
+const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+export function isEmail(value: string): boolean {
+  return value.length <= 254 && /^[^\s@]+@[^\s@]+$/.test(value);
+}
+
+function newUid(): string {
+  let uid = '';
+  for (let i = 0; i < 28; i++) uid += UID_ALPHABET[crypto.randomInt(UID_ALPHABET.length)];
+  return uid;
+}
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/**
+ * Member accounts (e-mail and scrypt-hashed password), their ID tokens (JWTs
+ * signed with a per-installation key) and refresh tokens (random, stored
+ * hashed), and the Identity Toolkit / Secure Token endpoints over them.
+ */
 export class AccountStore {
-  constructor(readonly cloud: Cloud) {}
+  private readonly key: Buffer;
+  private readonly sql;
+
+  constructor(readonly cloud: Cloud) {
+    const db = cloud.db;
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS auth_accounts (
+        uid TEXT PRIMARY KEY,
+        email TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        valid_since INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        last_login_at INTEGER,
+        last_refresh_at INTEGER,
+        password_updated_at INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS auth_refresh_tokens (
+        token_hash TEXT PRIMARY KEY,
+        uid TEXT NOT NULL,
+        auth_time INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS auth_refresh_tokens_uid ON auth_refresh_tokens (uid);
+    `);
+    this.key = installationSecret(db, 'auth-id-token-key');
+    this.sql = {
+      byUid: db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE uid = ?'),
+      byEmail: db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE email = ?'),
+      insert: db.prepare(
+        `INSERT INTO auth_accounts (uid, email, password_hash, valid_since, created_at, password_updated_at)
+         VALUES (@uid, @email, @hash, @validSince, @now, @now)`,
+      ),
+      remove: db.prepare('DELETE FROM auth_accounts WHERE uid = ?'),
+      setPassword: db.prepare(
+        'UPDATE auth_accounts SET password_hash = ?, valid_since = ?, password_updated_at = ? WHERE uid = ?',
+      ),
+      loggedIn: db.prepare('UPDATE auth_accounts SET last_login_at = ? WHERE uid = ?'),
+      refreshed: db.prepare('UPDATE auth_accounts SET last_refresh_at = ? WHERE uid = ?'),
+      insertRefresh: db.prepare(
+        'INSERT INTO auth_refresh_tokens (token_hash, uid, auth_time, created_at) VALUES (?, ?, ?, ?)',
+      ),
+      refreshByHash: db.prepare<[string], { uid: string; auth_time: number }>(
+        'SELECT uid, auth_time FROM auth_refresh_tokens WHERE token_hash = ?',
+      ),
+      dropRefresh: db.prepare('DELETE FROM auth_refresh_tokens WHERE uid = ?'),
+    };
+  }
 
   routes(): Route[] {
-    return [];
+    return authRoutes(this);
   }
+
+  // --- Operator and trusted-side operations ---------------------------------
+
+  create(account: { email: string; password: string }): { uid: string } {
+    const email = account.email.toLowerCase();
+    if (!isEmail(email)) throw new AccountError('INVALID_EMAIL');
+    if (account.password.length < MIN_PASSWORD_LENGTH) throw new AccountError('WEAK_PASSWORD');
+    if (this.sql.byEmail.get(email)) throw new AccountError('EMAIL_EXISTS');
+    const hash = hashPassword(account.password);
+    const uid = newUid();
+    const inserted = this.cloud.db.transaction(() => {
+      if (this.sql.byEmail.get(email)) return false;
+      this.sql.insert.run({ uid, email, hash, validSince: 0, now: Date.now() });
+      return true;
+    })();
+    if (!inserted) throw new AccountError('EMAIL_EXISTS');
+    return { uid };
+  }
+
+  /** Removes an account and ends its sessions; nothing happens for an unknown uid. */
+  delete(uid: string): void {
+    this.cloud.db.transaction(() => {
+      this.sql.dropRefresh.run(uid);
+      this.sql.remove.run(uid);
+    })();
+  }
+
+  /** Replaces the password and ends every session of the account. */
+  setPassword(uid: string, password: string): void {
+    if (password.length < MIN_PASSWORD_LENGTH) throw new AccountError('WEAK_PASSWORD');
+    const hash = hashPassword(password);
+    const changed = this.cloud.db.transaction(() => {
+      const account = this.sql.byUid.get(uid);
+      if (!account) return false;
+      // Tokens issued up to now stop working; later ones are issued at
+      // valid_since or after it (see idToken).
+      const validSince = Math.max(nowSeconds() + 1, account.valid_since + 1);
+      this.sql.setPassword.run(hash, validSince, Date.now(), uid);
+      this.sql.dropRefresh.run(uid);
+      return true;
+    })();
+    if (!changed) throw new AccountError('USER_NOT_FOUND');
+  }
+
+  findByEmail(email: string): { uid: string; email: string } | null {
+    const account = this.sql.byEmail.get(email.toLowerCase());
+    return account ? { uid: account.uid, email: account.email } : null;
+  }
+
+  account(uid: string): AccountRow | null {
+    return this.sql.byUid.get(uid) ?? null;
+  }
+
+  // --- Tokens ---------------------------------------------------------------
 
   /** The claims of a valid, unexpired ID token signed by this installation, or null. */
-  verifyIdToken(_token: string): IdTokenClaims | null {
-    return null;
+  verifyIdToken(token: string): IdTokenClaims | null {
+    const check = this.checkIdToken(token);
+    return check.ok ? check.claims : null;
   }
 
-  create(_account: { email: string; password: string }): { uid: string } {
-    throw new Error('not built yet');
+  checkIdToken(token: string): IdTokenCheck {
+    const payload = readJwt(token, this.key);
+    const { projectId } = this.cloud.config;
+    if (
+      !payload ||
+      payload['iss'] !== `https://securetoken.google.com/${projectId}` ||
+      payload['aud'] !== projectId ||
+      typeof payload['sub'] !== 'string' ||
+      typeof payload['iat'] !== 'number' ||
+      typeof payload['exp'] !== 'number' ||
+      typeof payload['auth_time'] !== 'number'
+    ) {
+      return { ok: false, reason: 'INVALID_ID_TOKEN' };
+    }
+    if (payload['exp'] <= Date.now() / 1000) return { ok: false, reason: 'TOKEN_EXPIRED' };
+    const account = this.sql.byUid.get(payload['sub']);
+    if (!account) return { ok: false, reason: 'USER_NOT_FOUND' };
+    if (payload['iat'] < account.valid_since) return { ok: false, reason: 'TOKEN_EXPIRED' };
+    return { ok: true, account, claims: { uid: account.uid, email: account.email, authTime: payload['auth_time'] } };
   }
 
-  delete(_uid: string): void {}
+  /** Signs in with e-mail and password; one answer for an unknown account and a wrong password. */
+  async signIn(email: string, password: string): Promise<Session> {
+    const account = this.sql.byEmail.get(email.toLowerCase());
+    const matches = account ? await verifyPassword(password, account.password_hash) : await spendPasswordCheck(password);
+    // The account may have gone or changed its password while the hash was computed.
+    const current = account && this.sql.byUid.get(account.uid);
+    if (!account || !matches || !current || current.password_hash !== account.password_hash) {
+      throw new AuthApiError('INVALID_LOGIN_CREDENTIALS');
+    }
+    this.sql.loggedIn.run(Date.now(), account.uid);
+    return this.startSession(current);
+  }
 
-  setPassword(_uid: string, _password: string): void {}
+  /** A new ID token for a refresh token. Unknown tokens get TOKEN_EXPIRED, so that clients drop the session. */
+  refresh(refreshToken: string): Session {
+    const row = this.sql.refreshByHash.get(hashOpaqueToken(refreshToken));
+    if (!row) throw new AuthApiError('TOKEN_EXPIRED');
+    const account = this.sql.byUid.get(row.uid);
+    if (!account) throw new AuthApiError('USER_NOT_FOUND');
+    this.sql.refreshed.run(Date.now(), account.uid);
+    return { ...this.idToken(account, row.auth_time), refreshToken };
+  }
 
-  findByEmail(_email: string): { uid: string; email: string } | null {
-    return null;
+  /** Changes the password of the token's account when its sign-in is recent enough, and starts a new session. */
+  changePassword(claims: IdTokenClaims, password: string): Session {
+    this.requireRecentSignIn(claims);
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      throw new AuthApiError('WEAK_PASSWORD', 'Password should be at least 6 characters');
+    }
+    try {
+      this.setPassword(claims.uid, password);
+    } catch (err) {
+      if (err instanceof AccountError) throw new AuthApiError('USER_NOT_FOUND');
+      throw err;
+    }
+    return this.startSession(this.sql.byUid.get(claims.uid)!);
+  }
+
+  /** A member deleting their own account: needs a recent sign-in, as a password change does. */
+  deleteOwnAccount(claims: IdTokenClaims): void {
+    this.requireRecentSignIn(claims);
+    this.delete(claims.uid);
+  }
+
+  private requireRecentSignIn(claims: IdTokenClaims): void {
+    // auth_time has whole seconds: count from the end of that second, so a
+    // sign-in is never judged older than it is.
+    const age = Date.now() - (claims.authTime + 1) * 1000;
+    if (age >= this.cloud.config.recentLoginMs) throw new AuthApiError('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
+  }
+
+  private startSession(account: AccountRow): Session {
+    const authTime = nowSeconds();
+    const { token, hash } = newOpaqueToken();
+    this.sql.insertRefresh.run(hash, account.uid, authTime, Date.now());
+    return { ...this.idToken(account, authTime), refreshToken: token };
+  }
+
+  private idToken(account: AccountRow, authTime: number): Omit<Session, 'refreshToken'> {
+    const { projectId, idTokenTtlSeconds } = this.cloud.config;
+    const iat = Math.max(nowSeconds(), account.valid_since);
+    const idToken = signJwt(
+      {
+        iss: `https://securetoken.google.com/${projectId}`,
+        aud: projectId,
+        auth_time: authTime,
+        user_id: account.uid,
+        sub: account.uid,
+        iat,
+        exp: iat + idTokenTtlSeconds,
+        email: account.email,
+        email_verified: false,
+        firebase: { identities: { email: [account.email] }, sign_in_provider: 'password' },
+      },
+      this.key,
+    );
+    return { uid: account.uid, email: account.email, idToken, expiresIn: idTokenTtlSeconds };
   }
 }

@@ -1,11 +1,113 @@
 import type { Cloud } from '../cloud';
-import type { Route } from '../http';
+import type { CommittedChange } from '../documents/service';
+import { HttpError, isLoopback, sendJson, type Route } from '../http';
+import type { DocumentData } from '../../../functions/src/admin';
+import { SMS_COLLECTIONS, type SmsCollection } from '../../../functions/src/sms/sms.service';
+import { passwordText, signupCodeText } from '../../../functions/src/sms/sms-texts';
 
-/** Stands in for the SMS back end: queued SMS requests end up here. */
-export class Outbox {
-  constructor(readonly cloud: Cloud) {}
+/** One SMS as the SMS back end would have sent it. */
+export interface OutboxMessage {
+  /** The request's collection and document id. */
+  collection: SmsCollection;
+  id: string;
+  to: string;
+  text: string;
+  /** When the request reached the outbox (ISO time). */
+  sentAt: string;
+}
 
-  routes(): Route[] {
-    return [];
+/** The text the SMS back end sends for a request: it words code and password requests itself. */
+export function outboxText(collection: SmsCollection, request: DocumentData): string {
+  switch (collection) {
+    case 'smsOTP':
+      return signupCodeText(String(request['otp'] ?? ''));
+    case 'smsPass':
+      return passwordText(String(request['pass'] ?? ''));
+    default:
+      return String(request['message'] ?? '');
   }
+}
+
+/** The SMS request a committed change adds, if it adds one. */
+function addedRequest(change: CommittedChange): { collection: SmsCollection; id: string; data: DocumentData } | null {
+  const [collection, id, ...deeper] = change.path.split('/');
+  if (deeper.length || !id || change.before || !change.after) return null;
+  if (!(SMS_COLLECTIONS as readonly string[]).includes(collection)) return null;
+  return { collection: collection as SmsCollection, id, data: change.after };
+}
+
+interface OutboxRow {
+  collection: SmsCollection;
+  request_id: string;
+  recipient: string;
+  body: string;
+  sent_at: number;
+}
+
+/**
+ * Stands in for the SMS back end: every SMS request added to the queue
+ * collections is "sent" into this outbox, kept in the database. The outbox
+ * is read by the operator command and by loopback clients only; its texts
+ * carry codes and passwords, so they never go to the log.
+ */
+export class Outbox {
+  constructor(readonly cloud: Cloud) {
+    cloud.db.exec(`CREATE TABLE IF NOT EXISTS outbox_messages (
+      seq INTEGER PRIMARY KEY AUTOINCREMENT,
+      collection TEXT NOT NULL,
+      request_id TEXT NOT NULL,
+      recipient TEXT NOT NULL,
+      body TEXT NOT NULL,
+      sent_at INTEGER NOT NULL,
+      UNIQUE (collection, request_id)
+    )`);
+    const insert = cloud.db.prepare(
+      'INSERT OR IGNORE INTO outbox_messages (collection, request_id, recipient, body, sent_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    cloud.docs.onCommit((changes) => {
+      for (const change of changes) {
+        const request = addedRequest(change);
+        if (!request) continue;
+        insert.run(request.collection, request.id, String(request.data['to'] ?? ''), outboxText(request.collection, request.data), Date.now());
+      }
+    });
+  }
+
+  /** The messages, newest first. */
+  list(limit = 100): OutboxMessage[] {
+    const rows = this.cloud.db
+      .prepare('SELECT collection, request_id, recipient, body, sent_at FROM outbox_messages ORDER BY seq DESC LIMIT ?')
+      .all(limit) as OutboxRow[];
+    return rows.map((row) => ({
+      collection: row.collection,
+      id: row.request_id,
+      to: row.recipient,
+      text: row.body,
+      sentAt: new Date(row.sent_at).toISOString(),
+    }));
+  }
+
+  /** GET /_localcloud/outbox[?limit=N]: the messages as JSON, for this machine only. */
+  routes(): Route[] {
+    return [
+      (req, res, url) => {
+        if (url.pathname !== '/_localcloud/outbox') return false;
+        if (req.method !== 'GET') throw new HttpError(405, 'Use GET');
+        if (!isLoopback(req)) throw new HttpError(403, 'The outbox is served to this machine only');
+        const limit = parseLimit(url.searchParams.get('limit'));
+        if (limit === null) throw new HttpError(400, LIMIT_RULE);
+        sendJson(res, 200, { messages: this.list(limit) });
+        return true;
+      },
+    ];
+  }
+}
+
+export const LIMIT_RULE = 'limit must be a whole number from 1 to 1000';
+
+/** A message count from outside (100 when not given); null when it breaks `LIMIT_RULE`. */
+export function parseLimit(value: string | null | undefined): number | null {
+  if (value === null || value === undefined) return 100;
+  const limit = Number(value);
+  return /^\d+$/.test(value) && limit >= 1 && limit <= 1000 ? limit : null;
 }

@@ -1,4 +1,6 @@
 import type { Cloud } from '../cloud';
+import { membersSeeder } from './seeds/members';
+import { surveysSeeder } from './seeds/surveys';
 
 /** One part of the demo data. Each must be idempotent: running it twice changes nothing more. */
 export interface Seeder {
@@ -8,4 +10,4 @@ export interface Seeder {
 }
 
 /** The demo data, loaded in this order. */
-export const seeders: Seeder[] = [];
+export const seeders: Seeder[] = [membersSeeder, surveysSeeder];

@@ -1,5 +1,7 @@
 import type { OperatorCommand } from './command';
 import { seedCommand } from '../backend/seed-command';
+import { memberCommand } from './member';
+import { outboxCommand } from './outbox';
 
 /** Every operator command but `serve`, which the command line handles itself. */
-export const operatorCommands: OperatorCommand[] = [seedCommand];
+export const operatorCommands: OperatorCommand[] = [seedCommand, memberCommand, outboxCommand];

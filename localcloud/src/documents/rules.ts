@@ -1,5 +1,14 @@
 import type { DocumentData } from '../../../functions/src/admin';
 
+/**
+ * The members' access rules, as pure functions. The same rules ship as
+ * firestore.rules for a deployment; keep the two in step.
+ *
+ * Everything not allowed here is refused: signed-out devices reach nothing,
+ * and a path that matches no rule is closed. The trusted side and the operator
+ * bypass these rules.
+ */
+
 /** Who is asking: null for a signed-out device. */
 export type RuleAuth = { uid: string } | null;
 
@@ -31,15 +40,345 @@ export type RuleLookup = (path: string) => DocumentData | undefined;
 /** null: allowed; otherwise the reason for refusing. */
 export type RuleDecision = string | null;
 
-export function checkRead(_auth: RuleAuth, _path: string, _doc: DocumentData | undefined): RuleDecision {
-  return 'not built yet';
+/** The fields a member may change in their own `users/{uid}`. */
+export const OWNER_EDITABLE_USER_FIELDS = ['firstName', 'lastName', 'contactNo', 'address', 'photoURL'] as const;
+export const MAX_ADDRESS_LENGTH = 150;
+export const CONTACT_FIELDS = ['name', 'email', 'subject', 'phone', 'message'] as const;
+
+const SIGNED_OUT = 'signed-out devices have no access';
+const CLOSED = 'no rule allows access to this path';
+
+// ---------------------------------------------------------------------------
+// Paths
+
+/** What a document path (or, with `id` undefined, any document of a collection) is. */
+type Target =
+  | { kind: 'user' | 'profile'; uid?: string }
+  | { kind: 'survey'; survey?: string }
+  | { kind: 'question' | 'tally'; survey: string; question?: string }
+  | { kind: 'participationCount'; survey: string; uid?: string }
+  /** Anything deeper under `surveys/{s}/users/{uid}`; `participation` is set inside `participation/{p}/**`. */
+  | { kind: 'memberData'; survey: string; uid: string; participation?: string; record: boolean }
+  | { kind: 'completion' | 'post' | 'feedCounters' }
+  | { kind: 'contact'; phone?: string };
+
+function classify(collection: string[], id: string | undefined): Target | null {
+  if (collection.length % 2 !== 1 || collection.some((s) => s === '') || id === '') return null;
+  const [root, a, sub, b, deeper] = collection;
+  switch (collection.length) {
+    case 1:
+      if (root === 'users') return { kind: 'user', uid: id };
+      if (root === 'profiles') return { kind: 'profile', uid: id };
+      if (root === 'surveys') return { kind: 'survey', survey: id };
+      if (root === 'userCompleted') return { kind: 'completion' };
+      if (root === 'newsFeed') return { kind: 'post' };
+      if (root === 'nfd' && id === '1') return { kind: 'feedCounters' };
+      if (root === 'contactList') return { kind: 'contact', phone: id };
+      return null;
+    case 3:
+      if (root !== 'surveys') return null;
+      if (sub === 'questions') return { kind: 'question', survey: a, question: id };
+      if (sub === 'answers') return { kind: 'tally', survey: a, question: id };
+      if (sub === 'users') return { kind: 'participationCount', survey: a, uid: id };
+      return null;
+    default:
+      if (root !== 'surveys' || sub !== 'users') return null;
+      if (deeper !== 'participation') return { kind: 'memberData', survey: a, uid: b, record: false };
+      return {
+        kind: 'memberData',
+        survey: a,
+        uid: b,
+        participation: collection[5] ?? id,
+        record: collection.length === 5 && id !== undefined,
+      };
+  }
 }
 
-export function checkQuery(_auth: RuleAuth, _collectionPath: string, _filters: RuleFilter[]): RuleDecision {
-  return 'not built yet';
+function classifyDocument(path: string): Target | null {
+  const segments = path.split('/');
+  return classify(segments.slice(0, -1), segments[segments.length - 1]);
+}
+
+/** True for a text that can stand as one path segment. */
+export function isPathSegment(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && !value.includes('/') && value !== '.' && value !== '..';
+}
+
+// ---------------------------------------------------------------------------
+// Reads and queries
+
+/**
+ * Read rule of one target. `fieldIs` tells whether the document is known to
+ * hold `value` in `field`: from the document for a read, from the filters for
+ * a query, so that a query passes only when every document it can return would.
+ */
+function readRule(auth: { uid: string }, t: Target, fieldIs: (field: string, value: unknown) => boolean): RuleDecision {
+  switch (t.kind) {
+    case 'user':
+    case 'participationCount':
+    case 'memberData':
+      return t.uid === auth.uid ? null : 'only the owner reads this';
+    case 'profile':
+    case 'survey':
+    case 'question':
+    case 'tally':
+    case 'feedCounters':
+      return null;
+    case 'completion':
+      return fieldIs('uid', auth.uid) ? null : 'completion marks are read by their owner only (uid ==)';
+    case 'post':
+      return fieldIs('status', 'active') || fieldIs('uid', auth.uid)
+        ? null
+        : 'only active posts and the author\'s own are readable';
+    case 'contact':
+      return 'contact messages are not readable';
+  }
+}
+
+export function checkRead(auth: RuleAuth, path: string, doc: DocumentData | undefined): RuleDecision {
+  if (!auth) return SIGNED_OUT;
+  const target = classifyDocument(path);
+  if (!target) return CLOSED;
+  return readRule(auth, target, (field, value) => doc !== undefined && Object.hasOwn(doc, field) && doc[field] === value);
+}
+
+export function checkQuery(auth: RuleAuth, collectionPath: string, filters: RuleFilter[]): RuleDecision {
+  if (!auth) return SIGNED_OUT;
+  const target = classify(collectionPath.split('/'), undefined);
+  if (!target) return CLOSED;
+  return readRule(auth, target, (field, value) => filters.some((f) => f.field === field && f.value === value));
+}
+
+// ---------------------------------------------------------------------------
+// Writes
+
+type Op = 'create' | 'update' | 'delete';
+
+interface Classified {
+  write: RuleWrite;
+  target: Target | null;
+  op: Op;
+}
+
+interface WriteContext {
+  auth: { uid: string };
+  commit: Classified[];
+  lookup: RuleLookup;
 }
 
 /** Decides a whole commit: every write must be allowed, and some rules look at the other writes. */
-export function checkCommit(_auth: RuleAuth, _writes: RuleWrite[], _lookup: RuleLookup): RuleDecision {
-  return 'not built yet';
+export function checkCommit(auth: RuleAuth, writes: RuleWrite[], lookup: RuleLookup): RuleDecision {
+  if (!auth) return SIGNED_OUT;
+  const commit: Classified[] = writes.map((write) => ({
+    write,
+    target: classifyDocument(write.path),
+    op: write.kind === 'delete' ? 'delete' : write.before === undefined ? 'create' : 'update',
+  }));
+  const ctx: WriteContext = { auth, commit, lookup };
+  for (const entry of commit) {
+    const reason = entry.target ? writeRule(ctx, entry, entry.target) : CLOSED;
+    if (reason) return `${entry.write.path}: ${reason}`;
+  }
+  return null;
+}
+
+function writeRule(ctx: WriteContext, entry: Classified, t: Target): RuleDecision {
+  const { auth } = ctx;
+  switch (t.kind) {
+    case 'user':
+      return t.uid === auth.uid ? ownUserUpdate(entry) : 'only the owner changes a member record';
+    case 'profile':
+    case 'survey':
+    case 'question':
+      return 'written by the trusted side only';
+    case 'tally':
+      return tallyWrite(ctx, entry, t.survey, t.question!);
+    case 'participationCount':
+      return t.uid === auth.uid ? participationCountWrite(entry) : 'only the owner writes here';
+    case 'memberData':
+      if (t.uid !== auth.uid) return 'only the owner writes here';
+      return t.participation === undefined ? null : participationWrite(ctx, entry, t.survey, t.uid, t.participation, t.record);
+    case 'completion':
+      return completionCreate(ctx, entry);
+    case 'post':
+      return postCreate(ctx, entry);
+    case 'feedCounters':
+      return feedCountersUpdate(ctx, entry);
+    case 'contact':
+      return contactWrite(entry, t.phone!);
+  }
+}
+
+function ownUserUpdate({ op, write }: Classified): RuleDecision {
+  if (op !== 'update') return 'member records are created by the trusted side and never deleted';
+  const editable: readonly string[] = OWNER_EDITABLE_USER_FIELDS;
+  const after = write.after ?? {};
+  for (const key of changedKeys(write.before, write.after)) {
+    if (!editable.includes(key)) return `the field "${key}" is not editable`;
+    const value = after[key];
+    const ok =
+      key === 'contactNo'
+        ? typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+        : typeof value === 'string' && (key !== 'address' || value.length <= MAX_ADDRESS_LENGTH);
+    if (!ok) return key === 'address' ? `address must be text of at most ${MAX_ADDRESS_LENGTH} characters` : `"${key}" must be text`;
+  }
+  return null;
+}
+
+/**
+ * A survey-wide tally: exactly one counter of that question (a choice or
+ * "null") raised by an atomic +1 (a new tally may start its other counters at
+ * 0), nothing else changes, and the same commit writes the member's own
+ * participation record.
+ */
+function tallyWrite(ctx: WriteContext, { op, write }: Classified, survey: string, question: string): RuleDecision {
+  if (op === 'delete') return 'tallies are never deleted';
+  const withParticipation = ctx.commit.some(
+    (c) =>
+      c.op !== 'delete' &&
+      c.target?.kind === 'memberData' &&
+      c.target.record &&
+      c.target.survey === survey &&
+      c.target.uid === ctx.auth.uid,
+  );
+  if (!withParticipation) return 'a tally changes only together with the member\'s own participation record';
+  const stored = ctx.lookup(`surveys/${survey}/questions/${question}`);
+  if (!stored) return 'no such question';
+  const counters = new Set<string>(['null']);
+  if (Array.isArray(stored['choices'])) for (const c of stored['choices']) if (typeof c === 'string') counters.add(c);
+
+  const before = write.before ?? {};
+  let raised = 0;
+  for (const key of allKeys(write.before, write.after)) {
+    if (!Object.hasOwn(write.fields, key)) {
+      if (!sameValue(before[key], write.after?.[key])) return `the counter "${key}" may not change here`;
+      continue;
+    }
+    if (!counters.has(key)) return `"${key}" is not a choice of this question`;
+    const value = write.fields[key];
+    if (isIncrement(value, 1)) raised++;
+    else if (!isIncrement(value, 0) && !(value === 0 && op === 'create')) {
+      return 'tally counters change only by atomic increments of 1';
+    }
+  }
+  return raised === 1 ? null : 'a submission raises exactly one counter of each question';
+}
+
+/** `surveys/{s}/users/{uid}`: only `count`, only by an atomic +1. */
+function participationCountWrite({ op, write }: Classified): RuleDecision {
+  if (op === 'delete') return 'the participation count is never deleted';
+  const changed = changedKeys(write.before, write.after);
+  if (changed.length !== 1 || changed[0] !== 'count') return 'only "count" may change';
+  return isIncrement(write.fields['count'], 1) && write.after?.['count'] === storedNumber(write.before, 'count') + 1
+    ? null
+    : 'the count rises only by an atomic increment of 1';
+}
+
+/** `.../participation/{p}/**`: only the next participation, numbered one above the stored count. */
+function participationWrite(
+  ctx: WriteContext,
+  { op, write }: Classified,
+  survey: string,
+  uid: string,
+  participation: string,
+  record: boolean,
+): RuleDecision {
+  if (op === 'delete') return 'participations are never deleted';
+  const next = storedNumber(ctx.lookup(`surveys/${survey}/users/${uid}`), 'count') + 1;
+  if (participation !== String(next)) return `the next participation is ${next}`;
+  if (!record) return null;
+  if (write.after?.['p'] !== next) return `"p" must be ${next}`;
+  return isServerTime(write.fields['createdAt']) ? null : '"createdAt" must be the server time';
+}
+
+function completionCreate(ctx: WriteContext, { op, write }: Classified): RuleDecision {
+  if (op !== 'create') return 'completion marks are only created';
+  const after = write.after ?? {};
+  if (after['uid'] !== ctx.auth.uid) return '"uid" must be the signed-in member';
+  const surveyId = after['surveyId'];
+  if (!isPathSegment(surveyId) || !ctx.lookup(`surveys/${surveyId}`)) return '"surveyId" must name an existing survey';
+  return null;
+}
+
+function postCreate(ctx: WriteContext, { op, write }: Classified): RuleDecision {
+  if (op !== 'create') return 'posts are only created';
+  const after = write.after ?? {};
+  if (after['uid'] !== ctx.auth.uid) return '"uid" must be the signed-in member';
+  if (after['status'] !== 'pending') return 'a new post is "pending"';
+  if (!isServerTime(write.fields['createdAt'])) return '"createdAt" must be the server time';
+  const posts = ctx.commit.filter((c) => c.target?.kind === 'post').length;
+  const counters = ctx.commit.filter((c) => c.target?.kind === 'feedCounters').length;
+  return posts === 1 && counters === 1 ? null : 'one post goes with one raise of the feed counters';
+}
+
+function feedCountersUpdate(ctx: WriteContext, { op, write }: Classified): RuleDecision {
+  if (op !== 'update') return 'the feed counters are only updated';
+  if (!ctx.commit.some((c) => c.target?.kind === 'post' && c.op === 'create')) return 'the feed counters rise only with a post';
+  for (const key of changedKeys(write.before, write.after)) {
+    if (key !== 'count' && key !== 'pending') return `"${key}" may not change`;
+  }
+  for (const key of ['count', 'pending']) {
+    if (!isIncrement(write.fields[key], 1) || write.after?.[key] !== storedNumber(write.before, key) + 1) {
+      return `"${key}" rises by an atomic increment of 1`;
+    }
+  }
+  return null;
+}
+
+function contactWrite({ op, write }: Classified, phone: string): RuleDecision {
+  if (op === 'delete') return 'contact messages are not deleted';
+  if (!/^[0-9]+$/.test(phone)) return 'the document id is the phone number\'s digits';
+  const after = write.after ?? {};
+  const keys = Object.keys(after);
+  const fields: readonly string[] = CONTACT_FIELDS;
+  if (keys.length !== fields.length || !keys.every((k) => fields.includes(k))) {
+    return `a contact message holds exactly ${CONTACT_FIELDS.join(', ')}`;
+  }
+  for (const key of ['name', 'email']) {
+    if (typeof after[key] !== 'string' || after[key] === '') return `"${key}" must be non-empty text`;
+  }
+  for (const key of ['subject', 'message']) {
+    if (typeof after[key] !== 'string') return `"${key}" must be text`;
+  }
+  const value = after['phone'];
+  const digits =
+    typeof value === 'string' ? value : Number.isSafeInteger(value) && (value as number) >= 0 ? String(value) : null;
+  return digits === phone ? null : '"phone" must be the digits of the document id';
+}
+
+// ---------------------------------------------------------------------------
+// Helpers
+
+function isIncrement(value: unknown, by: number): boolean {
+  const v = value as { __fieldValue?: unknown; by?: unknown } | null;
+  return typeof v === 'object' && v !== null && v.__fieldValue === 'increment' && v.by === by;
+}
+
+function isServerTime(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && (value as { __fieldValue?: unknown }).__fieldValue === 'serverTimestamp';
+}
+
+/** A stored counter, 0 when the document or the number is missing. */
+function storedNumber(doc: DocumentData | undefined, field: string): number {
+  const value = doc?.[field];
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function allKeys(a: DocumentData | undefined, b: DocumentData | undefined): string[] {
+  return [...new Set([...Object.keys(a ?? {}), ...Object.keys(b ?? {})])];
+}
+
+/** Top-level fields whose value differs (added, removed or changed). */
+function changedKeys(before: DocumentData | undefined, after: DocumentData | undefined): string[] {
+  return allKeys(before, after).filter((k) => !sameValue(before?.[k], after?.[k]));
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every((k) => Object.hasOwn(b, k) && sameValue((a as DocumentData)[k], (b as DocumentData)[k]));
 }

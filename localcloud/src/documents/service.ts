@@ -1,51 +1,170 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
 import type { Cloud } from '../cloud';
-import type { Route } from '../http';
-import type { AdminDoc, AdminTransaction, AdminWrite, DocumentData } from '../../../functions/src/admin';
+import { HttpError, type Route } from '../http';
+import type { AdminDoc, AdminTransaction, AdminWrite } from '../../../functions/src/admin';
+import { DocumentStoreError } from '../../../src/app/cloud/document-store';
+import { DOCUMENTS_SOCKET_PATH, MAX_MESSAGE_BYTES, type WireRead, type WireWrite } from '../../../src/app/cloud/local/protocol';
+import { lastSegment } from '../../../src/app/cloud/local/paths';
+import { autoId } from '../../../src/app/cloud/local/ids';
+import { queryValueToWire } from '../../../src/app/cloud/local/wire-values';
+import { applyCommit, TRUSTED, type CommittedChange, type Committer } from './commit';
+import { Connection, type StoreCore } from './connection';
+import { ListenerHub } from './listeners';
+import { checkCollectionPath, checkDocumentPath, checkWrites } from './messages';
+import { runQuery } from './query';
+import { DocumentTable, type StoredDoc } from './table';
 
-export interface CommittedChange {
-  path: string;
-  before: DocumentData | undefined;
-  after: DocumentData | undefined;
-}
+export type { CommittedChange } from './commit';
 
-/** The document store: SQLite storage, queries, commits, live listeners, access rules. */
-export class DocumentService {
-  constructor(readonly cloud: Cloud) {}
+/** Attempts of a transaction before it gives up with "aborted", as Firestore's clients make. */
+export const TRANSACTION_ATTEMPTS = 5;
 
+/** Sockets that answer no ping for this long are dropped. */
+const PING_INTERVAL_MS = 30_000;
+
+const adminDoc = (path: string, doc: StoredDoc | undefined): AdminDoc => ({
+  id: lastSegment(path),
+  path,
+  exists: doc !== undefined,
+  data: doc?.data,
+});
+
+/**
+ * The document store: documents in SQLite, queries, atomic commits with
+ * version checks, live listeners over WebSocket, and the access rules on
+ * everything a member's app asks. The methods below `onCommit` are the
+ * operator's and the trusted side's access, which bypasses the rules.
+ */
+export class DocumentService implements StoreCore {
+  readonly table: DocumentTable;
+  readonly hub: ListenerHub;
+  private readonly commitListeners = new Set<(changes: CommittedChange[]) => void>();
+  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: false });
+  private readonly alive = new WeakSet<WebSocket>();
+  private readonly pinger: NodeJS.Timeout;
+
+  constructor(readonly cloud: Cloud) {
+    this.table = new DocumentTable(cloud.db);
+    this.hub = new ListenerHub(this.table);
+    this.sockets.on('connection', (ws) => this.accept(ws));
+    this.pinger = setInterval(() => this.ping(), PING_INTERVAL_MS).unref();
+  }
+
+  /** Plain HTTP to the socket's address gets told what it is. */
   routes(): Route[] {
-    return [];
+    return [
+      (req, _res, url) => {
+        if (url.pathname !== DOCUMENTS_SOCKET_PATH) return false;
+        throw new HttpError(426, `${DOCUMENTS_SOCKET_PATH} speaks the document protocol over WebSocket only`);
+      },
+    ];
   }
 
   /** Takes WebSocket upgrades meant for the store; false when the path is not its own. */
-  handleUpgrade(_req: IncomingMessage, _socket: Duplex, _head: Buffer): boolean {
-    return false;
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname !== DOCUMENTS_SOCKET_PATH) return false;
+    this.sockets.handleUpgrade(req, socket, head, (ws) => this.sockets.emit('connection', ws, req));
+    return true;
+  }
+
+  private accept(ws: WebSocket): void {
+    this.alive.add(ws);
+    ws.on('pong', () => this.alive.add(ws));
+    // Oversized or broken frames: ws closes the socket itself (1009 / 1002); nothing else to do.
+    ws.on('error', () => undefined);
+    new Connection(ws, this);
+  }
+
+  private ping(): void {
+    for (const ws of this.sockets.clients) {
+      if (!this.alive.has(ws)) {
+        ws.terminate();
+        continue;
+      }
+      this.alive.delete(ws);
+      ws.ping();
+    }
+  }
+
+  verifyIdToken(token: string): { uid: string } | null {
+    return this.cloud.accounts.verifyIdToken(token);
+  }
+
+  /** Applies a commit and tells the listeners; throws the store's refusal unchanged. */
+  commitAs(committer: Committer, writes: WireWrite[], reads: WireRead[]): CommittedChange[] {
+    const changes = applyCommit(this.table, committer, writes, reads);
+    if (changes.length === 0) return changes;
+    for (const listener of this.commitListeners) {
+      try {
+        listener(changes);
+      } catch (err) {
+        console.error('[documents] commit listener failed:', err);
+      }
+    }
+    this.hub.changed(changes);
+    return changes;
   }
 
   /** Listens to every commit (after it is durable), outside any member's rules. */
-  onCommit(_listener: (changes: CommittedChange[]) => void): () => void {
-    return () => undefined;
+  onCommit(listener: (changes: CommittedChange[]) => void): () => void {
+    this.commitListeners.add(listener);
+    return () => this.commitListeners.delete(listener);
   }
 
   // Operator / trusted-side access, bypassing the access rules.
-  async get(_path: string): Promise<AdminDoc> {
-    throw new Error('not built yet');
+  async get(path: string): Promise<AdminDoc> {
+    return adminDoc(path, this.table.get(checkDocumentPath(path)));
   }
 
-  async query(_collection: string, _filters: { field: string; value: unknown }[] = [], _limit?: number): Promise<AdminDoc[]> {
-    return [];
+  /** Equality-filtered collection read, in ascending id order. */
+  async query(collection: string, filters: { field: string; value: unknown }[] = [], limit?: number): Promise<AdminDoc[]> {
+    const path = checkCollectionPath(collection);
+    const where = filters.map((f) => ({ field: f.field, value: queryValueToWire(f.value, f.field) }));
+    if (limit !== undefined && (!Number.isInteger(limit) || limit < 1)) {
+      throw new DocumentStoreError('invalid-argument', 'A limit must be a positive whole number');
+    }
+    return runQuery(this.table.list(path), { path, where, orderBy: [], limit }).map((d) => adminDoc(d.path, d));
   }
 
-  async commit(_writes: AdminWrite[]): Promise<void> {}
+  async commit(writes: AdminWrite[]): Promise<void> {
+    this.commitAs(TRUSTED, checkWrites(writes), []);
+  }
 
-  async runTransaction<R>(_work: (tx: AdminTransaction) => Promise<R>): Promise<R> {
-    throw new Error('not built yet');
+  /** Runs `work` until it commits without conflict, at most five times. */
+  async runTransaction<R>(work: (tx: AdminTransaction) => Promise<R>): Promise<R> {
+    for (let attempt = 1; ; attempt++) {
+      const reads = new Map<string, number>();
+      const writes: AdminWrite[] = [];
+      const tx: AdminTransaction = {
+        get: async (path) => {
+          const doc = this.table.get(checkDocumentPath(path));
+          if (!reads.has(path)) reads.set(path, doc?.version ?? 0);
+          return adminDoc(path, doc);
+        },
+        write: (write) => {
+          writes.push(write);
+        },
+      };
+      const result = await work(tx);
+      try {
+        this.commitAs(TRUSTED, checkWrites(writes), [...reads].map(([path, v]) => ({ path, v })));
+        return result;
+      } catch (err) {
+        if (!(err instanceof DocumentStoreError && err.code === 'aborted') || attempt >= TRANSACTION_ATTEMPTS) throw err;
+      }
+    }
   }
 
   newId(): string {
-    return '';
+    return autoId();
   }
 
-  async close(): Promise<void> {}
+  async close(): Promise<void> {
+    clearInterval(this.pinger);
+    for (const ws of this.sockets.clients) ws.terminate();
+    await new Promise<void>((resolve) => this.sockets.close(() => resolve()));
+  }
 }

@@ -1,11 +1,31 @@
 import type { Cloud } from '../cloud';
 import type { Route } from '../http';
+import type { Admin } from '../../../functions/src/admin';
+import { callables, triggers } from '../../../functions/src/index';
+import { localAdmin } from './admin';
+import { callableRoute } from './callable-route';
+import { TriggerQueue } from './triggers';
 
 /** Runs the trusted operations: callable functions over HTTP and triggers after commits. */
 export class FunctionsRuntime {
-  constructor(readonly cloud: Cloud) {}
+  /** The trusted side's access to this cloud, bypassing the access rules. */
+  readonly admin: Admin;
+  private readonly queue: TriggerQueue;
+
+  constructor(readonly cloud: Cloud) {
+    this.admin = localAdmin(cloud);
+    this.queue = new TriggerQueue(() => triggers, this.admin, (message, err) =>
+      err === undefined ? console.error(message) : console.error(message, err),
+    );
+    cloud.docs.onCommit((changes) => this.queue.enqueue(changes));
+  }
 
   routes(): Route[] {
-    return [];
+    return [callableRoute(this.cloud, () => callables, this.admin)];
+  }
+
+  /** Resolves once the triggers queued so far, and those they caused, have run. */
+  idle(): Promise<void> {
+    return this.queue.idle();
   }
 }

@@ -1,24 +1,121 @@
 import type { Cloud } from '../cloud';
 import type { Route } from '../http';
+import { SearchIndex } from './engine';
+import type { SearchRecord } from './filters';
+import { searchRoute } from './route';
+import { INDEX_SETTINGS, NO_SETTINGS } from './settings';
 
-export type SearchRecord = { objectID: string } & Record<string, unknown>;
+export type { SearchRecord } from './filters';
 
-/** The search indexes and the Algolia query endpoint. */
+/** Largest record accepted, as JSON. */
+export const MAX_RECORD_BYTES = 100 * 1024;
+export const MAX_OBJECT_ID_LENGTH = 512;
+
+/**
+ * The search indexes and the search endpoint. Records are kept in SQLite;
+ * each index is held in memory too, built from the stored records when it is
+ * first used.
+ */
 export class SearchService {
-  constructor(readonly cloud: Cloud) {}
+  private readonly indexes = new Map<string, SearchIndex>();
+
+  constructor(readonly cloud: Cloud) {
+    cloud.db.exec(`CREATE TABLE IF NOT EXISTS search_records (
+      index_name TEXT NOT NULL,
+      object_id TEXT NOT NULL,
+      data TEXT NOT NULL,
+      PRIMARY KEY (index_name, object_id)
+    )`);
+  }
 
   routes(): Route[] {
-    return [];
+    return [searchRoute(this)];
   }
 
-  save(_index: string, _record: SearchRecord): void {}
-
-  remove(_index: string, _objectID: string): void {}
-
-  get(_index: string, _objectID: string): SearchRecord | null {
-    return null;
+  /** The names of the indexes this cloud serves. */
+  indexNames(): string[] {
+    return Object.keys(this.cloud.config.searchApps);
   }
 
-  /** Replaces an index's records. */
-  load(_index: string, _records: SearchRecord[]): void {}
+  /** Adds a record or replaces the one with the same objectID. */
+  save(index: string, record: SearchRecord): void {
+    const stored = checkRecord(record);
+    const text = JSON.stringify(stored);
+    const live = this.index(index);
+    this.cloud.db
+      .prepare(
+        `INSERT INTO search_records (index_name, object_id, data) VALUES (?, ?, ?)
+         ON CONFLICT (index_name, object_id) DO UPDATE SET data = excluded.data`,
+      )
+      .run(index, stored.objectID, text);
+    live.put(stored);
+  }
+
+  remove(index: string, objectID: string): void {
+    const live = this.index(index);
+    this.cloud.db.prepare('DELETE FROM search_records WHERE index_name = ? AND object_id = ?').run(index, objectID);
+    live.delete(objectID);
+  }
+
+  get(index: string, objectID: string): SearchRecord | null {
+    const record = this.index(index).get(objectID);
+    return record ? structuredClone(record) : null;
+  }
+
+  /** Replaces an index's records, all at once: a bad record changes nothing. */
+  load(index: string, records: SearchRecord[]): void {
+    this.checkName(index);
+    const stored = checkRecords(records);
+    const insert = this.cloud.db.prepare('INSERT INTO search_records (index_name, object_id, data) VALUES (?, ?, ?)');
+    this.cloud.db.transaction(() => {
+      this.cloud.db.prepare('DELETE FROM search_records WHERE index_name = ?').run(index);
+      for (const record of stored) insert.run(index, record.objectID, JSON.stringify(record));
+    })();
+    this.indexes.delete(index);
+  }
+
+  /** The in-memory index of a served index name. */
+  index(name: string): SearchIndex {
+    this.checkName(name);
+    let index = this.indexes.get(name);
+    if (!index) {
+      index = new SearchIndex(name, INDEX_SETTINGS[name] ?? NO_SETTINGS);
+      const rows = this.cloud.db
+        .prepare('SELECT data FROM search_records WHERE index_name = ? ORDER BY rowid')
+        .all(name) as { data: string }[];
+      for (const row of rows) index.put(JSON.parse(row.data) as SearchRecord);
+      this.indexes.set(name, index);
+    }
+    return index;
+  }
+
+  private checkName(name: string): void {
+    if (!Object.hasOwn(this.cloud.config.searchApps, name)) {
+      throw new Error(`Unknown search index "${name}" (the indexes are ${this.indexNames().join(', ')})`);
+    }
+  }
+}
+
+/** A copy of a record fit to store, or an error saying what is wrong with it. */
+export function checkRecord(record: unknown, position?: number): SearchRecord {
+  const where = position === undefined ? 'The record' : `Record ${position + 1}`;
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) throw new Error(`${where} is not a JSON object`);
+  const objectID = (record as Record<string, unknown>)['objectID'];
+  if (typeof objectID !== 'string' || objectID === '') throw new Error(`${where} needs an "objectID" that is a non-empty string`);
+  if (objectID.length > MAX_OBJECT_ID_LENGTH) throw new Error(`${where} has an objectID longer than ${MAX_OBJECT_ID_LENGTH} characters`);
+  const text = JSON.stringify(record);
+  if (Buffer.byteLength(text) > MAX_RECORD_BYTES) throw new Error(`${where} ("${objectID}") is larger than ${MAX_RECORD_BYTES} bytes`);
+  return JSON.parse(text) as SearchRecord;
+}
+
+/** Checks a whole list of records: each one, and no objectID twice. */
+export function checkRecords(records: unknown): SearchRecord[] {
+  if (!Array.isArray(records)) throw new Error('The records must be a JSON array');
+  const seen = new Set<string>();
+  return records.map((record, i) => {
+    const checked = checkRecord(record, i);
+    if (seen.has(checked.objectID)) throw new Error(`Record ${i + 1} repeats the objectID "${checked.objectID}"`);
+    seen.add(checked.objectID);
+    return checked;
+  });
 }

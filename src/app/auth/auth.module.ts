@@ -9,6 +9,9 @@ import { ForgotPasswordComponent } from './pages/forgotpassword/forgotpassword.c
 import { OTPComponent } from './pages/otp/otp.component';
 import { CountriesPage } from './pages/countries/countries.page';
 import { CountryBoxComponent } from './components/countrybox/countrybox.component';
+import { SearchBoxComponent } from './pages/countries/widgets/search-box.component';
+import { SearchHitsComponent } from './pages/countries/widgets/search-hits.component';
+import { SearchPaginationComponent } from './pages/countries/widgets/search-pagination.component';
 
 const routes: Routes = [
   { path: '', component: LoginComponent },
@@ -19,6 +22,16 @@ const routes: Routes = [
 
 @NgModule({
   imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, RouterModule.forChild(routes)],
-  declarations: [LoginComponent, RegisterComponent, ForgotPasswordComponent, OTPComponent, CountriesPage, CountryBoxComponent],
+  declarations: [
+    LoginComponent,
+    RegisterComponent,
+    ForgotPasswordComponent,
+    OTPComponent,
+    CountriesPage,
+    CountryBoxComponent,
+    SearchBoxComponent,
+    SearchHitsComponent,
+    SearchPaginationComponent,
+  ],
 })
 export class AuthModule {}

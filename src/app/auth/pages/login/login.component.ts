@@ -1,9 +1,94 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit, Optional } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
+import type { Subscription } from 'rxjs';
+import { DocumentStore } from '../../../cloud/document-store';
+import { failureText } from '../../../services/failure-text';
+import { CountryService, firstCallingCode, type CountryRecord } from '../../../services/country.subject';
+import { ToastService } from '../../../services/toast.service';
+import { CountriesPage } from '../countries/countries.page';
+import { AuthService } from '../services/auth.service';
+import { signInIdentity } from '../services/sign-in-identity';
+import type { UserRecord } from '../services/user-record';
+import { DISABLED_TEXT, LOGGED_IN_TEXT, MISSING_RECORD_TEXT, loginOutcome } from './login-outcome';
 
+/** The sign-in screen at /auth. */
 @Component({
   selector: 'app-login',
   templateUrl: './login.component.html',
   styleUrls: ['./login.component.scss'],
   standalone: false,
 })
-export class LoginComponent {}
+export class LoginComponent implements OnInit, OnDestroy {
+  /** `email` holds the mobile number as typed. */
+  readonly loginForm = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(6)] }),
+  });
+  loading = false;
+  showPassword = false;
+  selectedCountry!: CountryRecord;
+  private countrySub?: Subscription;
+
+  constructor(
+    private readonly authService: AuthService,
+    private readonly store: DocumentStore,
+    private readonly toast: ToastService,
+    private readonly countryService: CountryService,
+    private readonly nav: NavController,
+    private readonly modals: ModalController,
+    @Optional() private readonly routerOutlet: IonRouterOutlet | null,
+  ) {}
+
+  ngOnInit(): void {
+    this.countrySub = this.countryService.country.subscribe((country) => (this.selectedCountry = country));
+  }
+
+  ngOnDestroy(): void {
+    this.countrySub?.unsubscribe();
+  }
+
+  get callingCode(): string {
+    return firstCallingCode(this.selectedCountry);
+  }
+
+  setShowPassword(show: boolean): void {
+    this.showPassword = show;
+  }
+
+  async login(): Promise<void> {
+    this.loading = true;
+    const { email, password } = this.loginForm.getRawValue();
+    try {
+      const credential = await this.authService.login(signInIdentity(email), password);
+      const outcome = loginOutcome(await this.store.getDoc<UserRecord>(`users/${credential.user.uid}`));
+      if (outcome.kind === 'missing') {
+        void this.toast.showError(MISSING_RECORD_TEXT);
+      } else if (outcome.kind === 'disabled') {
+        void this.toast.showMessage(DISABLED_TEXT);
+        this.authService.logout().catch((err: unknown) => console.error('sign-out failed', err));
+      } else {
+        void this.toast.showMessage(LOGGED_IN_TEXT);
+        void this.nav.navigateRoot('/tabs/home');
+      }
+    } catch (err) {
+      void this.toast.showError(failureText(err));
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  /** Opens the country picker as a card over the login page; the choice comes back through CountryService. */
+  async countries(): Promise<void> {
+    const sheet = await this.modals.create({
+      component: CountriesPage,
+      componentProps: { selectedCountry: this.selectedCountry },
+      cssClass: 'custom-modal',
+      showBackdrop: true,
+      canDismiss: true,
+      mode: 'ios',
+      presentingElement: this.routerOutlet?.nativeEl,
+    });
+    await sheet.present();
+  }
+}

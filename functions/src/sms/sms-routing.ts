@@ -1,0 +1,22 @@
+import { passwordText, signupCodeText } from './sms-texts';
+import type { SMSService } from './sms.service';
+
+/** The part of a member's stored country that decides how an SMS is sent. */
+export interface SmsCountry {
+  name: string;
+  callingCode: string;
+}
+
+/** A sign-up code: `smsOTP` for India, otherwise the whole text to calling code + number. */
+export function queueSignupCode(sms: SMSService, country: SmsCountry, phone: string, code: string): Promise<string> {
+  return country.name === 'India'
+    ? sms.processOTPSMS(code, phone)
+    : sms.processInternationalSMS(country.callingCode + phone, signupCodeText(code));
+}
+
+/** A password: `smsPass` for India or an account without a country, otherwise the whole text. */
+export function queuePassword(sms: SMSService, country: SmsCountry | undefined, phone: string, password: string): Promise<string> {
+  return !country || country.name === 'India'
+    ? sms.processPassSMS(password, phone)
+    : sms.processInternationalSMS(country.callingCode + phone, passwordText(password));
+}

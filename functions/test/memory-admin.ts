@@ -1,0 +1,111 @@
+import { CallableError, type Admin, type AdminDoc, type AdminWrite, type DocumentData } from '../src/admin';
+
+/**
+ * An Admin over plain maps, for testing trusted operations without a cloud:
+ * field values applied at commit, update failing on a missing document,
+ * accounts refusing a taken e-mail, a clock the test moves.
+ */
+export class MemoryAdmin implements Admin {
+  readonly docs = new Map<string, DocumentData>();
+  readonly accountList = new Map<string, { uid: string; email: string; password: string }>();
+  readonly indexes = new Map<string, Map<string, Record<string, unknown>>>();
+  clock = Date.UTC(2026, 0, 1, 9, 0, 0);
+  /** When set, a commit touching a path it matches fails. */
+  failCommitsOn: RegExp | null = null;
+  private ids = 0;
+
+  now = () => new Date(this.clock);
+  newId = () => `id${String(++this.ids).padStart(4, '0')}`;
+
+  private read(path: string): AdminDoc {
+    const data = this.docs.get(path);
+    return { id: path.split('/').pop() ?? '', path, exists: data !== undefined, data: data && structuredClone(data) };
+  }
+
+  async get(path: string): Promise<AdminDoc> {
+    return this.read(path);
+  }
+
+  async query(collection: string, filters: { field: string; value: unknown }[] = [], limit?: number): Promise<AdminDoc[]> {
+    const depth = collection.split('/').length + 1;
+    const found = [...this.docs.keys()]
+      .filter((path) => path.startsWith(collection + '/') && path.split('/').length === depth)
+      .sort()
+      .map((path) => this.read(path))
+      .filter((doc) => filters.every((f) => doc.data?.[f.field] === f.value));
+    return limit === undefined ? found : found.slice(0, limit);
+  }
+
+  private resolve(value: unknown, previous: unknown): unknown {
+    if (value && typeof value === 'object' && '__fieldValue' in value) {
+      const fieldValue = value as { __fieldValue: string; by?: number };
+      if (fieldValue.__fieldValue === 'serverTimestamp') return { __ts: this.clock };
+      return (typeof previous === 'number' ? previous : 0) + (fieldValue.by ?? 0);
+    }
+    return structuredClone(value);
+  }
+
+  private fields(data: DocumentData, base: DocumentData): DocumentData {
+    const out: DocumentData = { ...base };
+    for (const [name, value] of Object.entries(data)) out[name] = this.resolve(value, base[name]);
+    return out;
+  }
+
+  async commit(writes: AdminWrite[]): Promise<void> {
+    if (this.failCommitsOn && writes.some((w) => this.failCommitsOn!.test(w.path))) throw new Error('commit refused by the test');
+    const next = new Map(this.docs);
+    for (const write of writes) {
+      const stored = next.get(write.path);
+      if (write.op === 'delete') next.delete(write.path);
+      else if (write.op === 'update') {
+        if (!stored) throw new CallableError('NOT_FOUND', `No document ${write.path}`);
+        next.set(write.path, this.fields(write.data, stored));
+      } else next.set(write.path, this.fields(write.data, write.merge && stored ? stored : {}));
+    }
+    this.docs.clear();
+    for (const [path, data] of next) this.docs.set(path, data);
+  }
+
+  async runTransaction<R>(work: (tx: { get(path: string): Promise<AdminDoc>; write(w: AdminWrite): void }) => Promise<R>): Promise<R> {
+    const writes: AdminWrite[] = [];
+    const result = await work({ get: async (path) => this.read(path), write: (w) => void writes.push(w) });
+    await this.commit(writes);
+    return result;
+  }
+
+  accounts = {
+    create: async ({ email, password }: { email: string; password: string }) => {
+      if ([...this.accountList.values()].some((a) => a.email === email)) throw new CallableError('ALREADY_EXISTS', 'taken');
+      const uid = `uid${this.accountList.size + 1}`;
+      this.accountList.set(uid, { uid, email, password });
+      return { uid };
+    },
+    delete: async (uid: string) => void this.accountList.delete(uid),
+    setPassword: async (uid: string, password: string) => {
+      const account = this.accountList.get(uid);
+      if (!account) throw new CallableError('NOT_FOUND', 'no account');
+      account.password = password;
+    },
+    findByEmail: async (email: string) => {
+      const account = [...this.accountList.values()].find((a) => a.email === email);
+      return account ? { uid: account.uid, email: account.email } : null;
+    },
+  };
+
+  search = {
+    saveObject: async (index: string, record: { objectID: string } & Record<string, unknown>) => {
+      if (!this.indexes.has(index)) this.indexes.set(index, new Map());
+      this.indexes.get(index)!.set(record.objectID, structuredClone(record));
+    },
+    deleteObject: async (index: string, objectID: string) => void this.indexes.get(index)?.delete(objectID),
+    getObject: async (index: string, objectID: string) => structuredClone(this.indexes.get(index)?.get(objectID) ?? null),
+  };
+
+  /** The documents of one collection, in id order. */
+  collection(name: string): DocumentData[] {
+    return [...this.docs.entries()]
+      .filter(([path]) => path.startsWith(name + '/') && path.split('/').length === 2)
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([, data]) => data);
+  }
+}

@@ -1,0 +1,26 @@
+import type { Seeder } from '../seeders';
+import { addMember } from '../../cli/member';
+import { loginEmailFor } from '../../../../functions/src/login-email';
+
+/** The demo member's sign-in; the password may be set through LOCALCLOUD_DEMO_PASSWORD. */
+const DEMO_PHONE = '9876543210';
+const DEMO_PASSWORD = process.env['LOCALCLOUD_DEMO_PASSWORD'] ?? 'orvela123';
+
+/** The demo member, made once. */
+export const membersSeeder: Seeder = {
+  name: 'members',
+  async run(cloud) {
+    if (!cloud.accounts.findByEmail(loginEmailFor(DEMO_PHONE, cloud.config.loginEmailDomain))) {
+      await addMember(cloud, {
+        phone: DEMO_PHONE,
+        password: DEMO_PASSWORD,
+        firstName: 'Asha',
+        lastName: 'Verma',
+        country: 'IN',
+        active: true,
+        reporter: false,
+      });
+    }
+    return `Demo member: ${DEMO_PHONE} / ${DEMO_PASSWORD}`;
+  },
+};

@@ -1,0 +1,68 @@
+import type { ServerResponse } from 'node:http';
+import { clientIp, HttpError, readJson, sendJson, type Route } from '../http';
+import type { Cloud } from '../cloud';
+import { CallableError, type Admin, type Callable } from '../../../functions/src/admin';
+
+const HTTP_STATUS: Record<CallableError['status'], number> = {
+  INVALID_ARGUMENT: 400,
+  FAILED_PRECONDITION: 400,
+  UNAUTHENTICATED: 401,
+  PERMISSION_DENIED: 403,
+  NOT_FOUND: 404,
+  ALREADY_EXISTS: 409,
+  RESOURCE_EXHAUSTED: 429,
+  INTERNAL: 500,
+};
+
+function sendError(res: ServerResponse, status: CallableError['status'], message: string, httpStatus = HTTP_STATUS[status]): true {
+  sendJson(res, httpStatus, { error: { status, message } });
+  return true;
+}
+
+/**
+ * The callable protocol of `firebase/functions`: POST /{project}/{region}/{name}
+ * with {data}, answered with {result} or {error: {status, message}}.
+ */
+export function callableRoute(cloud: Cloud, callables: () => Record<string, Callable>, admin: Admin): Route {
+  return async (req, res, url) => {
+    const match = /^\/([^/]+)\/([^/]+)\/([^/]+)$/.exec(url.pathname);
+    const { projectId, functionsRegion, jsonBodyLimit } = cloud.config;
+    if (!match || match[1] !== projectId || match[2] !== functionsRegion) return false;
+    const name = decodeURIComponent(match[3]);
+    const registry = callables();
+    if (!Object.hasOwn(registry, name)) return sendError(res, 'NOT_FOUND', `No function "${name}"`);
+    if (req.method !== 'POST') return sendError(res, 'INVALID_ARGUMENT', 'Use POST', 405);
+
+    let body: unknown;
+    try {
+      body = await readJson(req, jsonBodyLimit);
+    } catch (err) {
+      if (err instanceof HttpError) return sendError(res, 'INVALID_ARGUMENT', err.message, err.status);
+      throw err;
+    }
+    if (!body || typeof body !== 'object' || Array.isArray(body) || !('data' in body)) {
+      return sendError(res, 'INVALID_ARGUMENT', 'The body must be {"data": ...}');
+    }
+
+    let uid: string | null = null;
+    const authorization = req.headers['authorization'];
+    if (authorization !== undefined) {
+      const bearer = /^Bearer (\S+)$/.exec(authorization);
+      const claims = bearer ? cloud.accounts.verifyIdToken(bearer[1]) : null;
+      if (!claims) return sendError(res, 'UNAUTHENTICATED', 'The ID token is invalid or expired');
+      uid = claims.uid;
+    }
+
+    let result: unknown;
+    try {
+      result = await registry[name]((body as { data: unknown }).data, { uid, clientIp: clientIp(req) }, admin);
+    } catch (err) {
+      if (err instanceof CallableError) return sendError(res, err.status, err.message);
+      // The detail stays in the server log; the caller learns only that it failed.
+      console.error(`[functions] ${name} failed:`, err instanceof Error ? (err.stack ?? err.message) : err);
+      return sendError(res, 'INTERNAL', 'Internal error');
+    }
+    sendJson(res, 200, { result: result ?? null });
+    return true;
+  };
+}

@@ -1,0 +1,181 @@
+import MiniSearch from 'minisearch';
+import { facetValues, type RecordPredicate, type SearchRecord } from './filters';
+import { highlightRecord } from './highlight';
+import type { IndexSettings } from './settings';
+import { fold, markWords, queryTerms, typosAllowed, words } from './text';
+import { paramsText, searchError, type SearchParams } from './params';
+
+/** Only the first this many hits of a search can be paged to. */
+export const PAGINATION_LIMIT = 1000;
+
+type FacetCounts = Record<string, Record<string, number>>;
+
+/** One index held in memory: its records in order and a full-text index over them. */
+export class SearchIndex {
+  private readonly records = new Map<string, { record: SearchRecord; seq: number }>();
+  private inOrder: SearchRecord[] | null = [];
+  private nextSeq = 0;
+  private readonly text: MiniSearch<SearchRecord>;
+
+  constructor(readonly name: string, readonly settings: IndexSettings) {
+    const boost = Object.fromEntries(settings.searchableAttributes.map((a, i, list) => [a, list.length - i]));
+    this.text = new MiniSearch<SearchRecord>({
+      idField: 'objectID',
+      fields: settings.searchableAttributes,
+      storeFields: [],
+      extractField: (record, field) => (field === 'objectID' ? record.objectID : searchableText(record[field])),
+      tokenize: words,
+      processTerm: (term) => fold(term) || null,
+      searchOptions: {
+        combineWith: 'AND',
+        prefix: (_term, i, terms) => i === terms.length - 1,
+        fuzzy: (term) => typosAllowed(term),
+        boost,
+      },
+    });
+  }
+
+  get size(): number {
+    return this.records.size;
+  }
+
+  get(objectID: string): SearchRecord | null {
+    return this.records.get(objectID)?.record ?? null;
+  }
+
+  /** Adds a record, or replaces the one with its objectID keeping its place. */
+  put(record: SearchRecord): void {
+    const known = this.records.get(record.objectID);
+    if (known) this.text.discard(record.objectID);
+    this.records.set(record.objectID, { record, seq: known ? known.seq : this.nextSeq++ });
+    this.text.add(record);
+    this.inOrder = null;
+  }
+
+  delete(objectID: string): void {
+    if (!this.records.delete(objectID)) return;
+    this.text.discard(objectID);
+    this.inOrder = null;
+  }
+
+  /** The hits of one search, in the search API's answer shape. */
+  search(params: SearchParams): Record<string, unknown> {
+    const started = performance.now();
+    const terms = queryTerms(params.query);
+    const matched = this.matching(terms, params.filter);
+    const { hitsPerPage, page } = params;
+    const reachable = Math.min(matched.length, PAGINATION_LIMIT);
+    const start = page * hitsPerPage;
+    const pageRecords = start < reachable ? matched.slice(start, Math.min(start + hitsPerPage, reachable)) : [];
+    const facets = this.facetCounts(matched, params.facets, params.maxValuesPerFacet);
+    return {
+      hits: pageRecords.map((record) => ({
+        ...record,
+        _highlightResult: highlightRecord(
+          record,
+          this.settings.searchableAttributes,
+          terms,
+          params.highlightPreTag,
+          params.highlightPostTag,
+        ),
+      })),
+      nbHits: matched.length,
+      page,
+      nbPages: hitsPerPage === 0 ? 0 : Math.ceil(reachable / hitsPerPage),
+      hitsPerPage,
+      ...(facets ? { facets } : {}),
+      exhaustiveFacetsCount: true,
+      exhaustiveNbHits: true,
+      exhaustive: { facetsCount: true, nbHits: true, typo: true },
+      query: params.query,
+      params: paramsText(params.sent),
+      index: this.name,
+      processingTimeMS: Math.round(performance.now() - started),
+    };
+  }
+
+  /** The values of one facet among the records the search matches, narrowed by the typed text. */
+  searchFacetValues(params: SearchParams): Record<string, unknown> {
+    const started = performance.now();
+    if (!this.settings.attributesForFaceting.includes(params.facet)) {
+      throw searchError(400, `Cannot search in "${params.facet}": it is not a facet attribute of index "${this.name}"`);
+    }
+    const matched = this.matching(queryTerms(params.query), params.filter);
+    const counts = countValues(matched, params.facet);
+    const typed = queryTerms(params.facetQuery);
+    const facetHits: { value: string; highlighted: string; count: number }[] = [];
+    for (const [value, count] of sortedCounts(counts)) {
+      const valueWords = words(value).map(fold);
+      if (!typed.every((term) => valueWords.some((word) => word.startsWith(term)))) continue;
+      const highlighted = markWords(
+        value,
+        (word) => {
+          const prefixes = typed.filter((term) => word.startsWith(term));
+          return prefixes.length ? Math.max(...prefixes.map((term) => term.length)) : null;
+        },
+        params.highlightPreTag,
+        params.highlightPostTag,
+      ).value;
+      facetHits.push({ value, highlighted, count });
+      if (facetHits.length >= params.maxFacetHits) break;
+    }
+    return {
+      facetHits,
+      exhaustiveFacetsCount: true,
+      processingTimeMS: Math.round(performance.now() - started),
+    };
+  }
+
+  /** The records that match the query words and the filter, best first. */
+  private matching(terms: string[], filter: RecordPredicate | null): SearchRecord[] {
+    let ranked: SearchRecord[];
+    if (terms.length === 0) {
+      ranked = this.ordered();
+    } else {
+      const seqOf = (id: string) => this.records.get(id)?.seq ?? 0;
+      ranked = this.text
+        .search(terms.join(' '))
+        .sort((a, b) => b.score - a.score || seqOf(a.id) - seqOf(b.id))
+        .map((result) => this.records.get(result.id)?.record)
+        .filter((record): record is SearchRecord => record !== undefined);
+    }
+    return filter ? ranked.filter(filter) : ranked;
+  }
+
+  private ordered(): SearchRecord[] {
+    if (!this.inOrder) {
+      this.inOrder = [...this.records.values()].sort((a, b) => a.seq - b.seq).map((entry) => entry.record);
+    }
+    return this.inOrder;
+  }
+
+  private facetCounts(records: SearchRecord[], asked: string[], maxValues: number): FacetCounts | null {
+    if (asked.length === 0) return null;
+    const offered = this.settings.attributesForFaceting;
+    const attributes = asked.includes('*') ? offered : offered.filter((a) => asked.includes(a));
+    const facets: FacetCounts = {};
+    for (const attribute of attributes) {
+      const counts = sortedCounts(countValues(records, attribute)).slice(0, maxValues);
+      if (counts.length) facets[attribute] = Object.fromEntries(counts);
+    }
+    return facets;
+  }
+}
+
+function searchableText(value: unknown): string {
+  if (Array.isArray(value)) return value.map(searchableText).join(' ');
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+function countValues(records: SearchRecord[], attribute: string): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const record of records) {
+    for (const value of new Set(facetValues(record[attribute]))) counts.set(value, (counts.get(value) ?? 0) + 1);
+  }
+  return counts;
+}
+
+/** Most frequent first; equal counts in the order of their values. */
+function sortedCounts(counts: Map<string, number>): [string, number][] {
+  return [...counts].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+}

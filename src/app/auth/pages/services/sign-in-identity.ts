@@ -1,0 +1,10 @@
+import { environment } from '../../../../environments/environment';
+
+/**
+ * The sign-in identity of a mobile number: the number exactly as typed (not
+ * trimmed or reformatted), the at sign, and the sign-in mail domain. The
+ * chosen country never enters it.
+ */
+export function signInIdentity(mobileNumber: string): string {
+  return `${mobileNumber}@${environment.loginEmailDomain}`;
+}

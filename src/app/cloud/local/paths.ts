@@ -1,0 +1,63 @@
+/**
+ * Document and collection paths: slash-separated segments, collections at odd
+ * depths ("surveys", "surveys/s1/answers"), documents at even ones
+ * ("surveys/s1"). Shared by the app's local adapter and the local cloud.
+ */
+
+export const MAX_PATH_BYTES = 1500;
+
+const encoder = new TextEncoder();
+
+function utf8Length(text: string): number {
+  return text.length * 3 <= MAX_PATH_BYTES ? text.length : encoder.encode(text).length;
+}
+
+function segmentsProblem(path: unknown): { segments: string[] } | { problem: string } {
+  if (typeof path !== 'string') return { problem: 'a path must be text' };
+  if (path === '') return { problem: 'the path is empty' };
+  if (utf8Length(path) > MAX_PATH_BYTES) return { problem: `the path is longer than ${MAX_PATH_BYTES} bytes` };
+  const segments = path.split('/');
+  for (const segment of segments) {
+    if (segment === '') return { problem: `"${path}" has an empty segment` };
+    if (segment === '.' || segment === '..') return { problem: `"${path}" has a "${segment}" segment` };
+    if (/^__.*__$/.test(segment)) return { problem: `"${path}" has a reserved id "${segment}"` };
+  }
+  return { segments };
+}
+
+/** Why `path` is not a document path, or null when it is one. */
+export function documentPathProblem(path: unknown): string | null {
+  const result = segmentsProblem(path);
+  if ('problem' in result) return `Invalid document path: ${result.problem}`;
+  if (result.segments.length % 2 !== 0) {
+    return `Invalid document path "${path}": a document path has an even number of segments, this one has ${result.segments.length}`;
+  }
+  return null;
+}
+
+/** Why `path` is not a collection path, or null when it is one. */
+export function collectionPathProblem(path: unknown): string | null {
+  const result = segmentsProblem(path);
+  if ('problem' in result) return `Invalid collection path: ${result.problem}`;
+  if (result.segments.length % 2 !== 1) {
+    return `Invalid collection path "${path}": a collection path has an odd number of segments, this one has ${result.segments.length}`;
+  }
+  return null;
+}
+
+/** Why `id` cannot be a document id, or null when it can. */
+export function documentIdProblem(id: unknown): string | null {
+  if (typeof id !== 'string' || id.includes('/')) return `Invalid document id ${JSON.stringify(id)}: an id is one path segment`;
+  const result = segmentsProblem(id);
+  return 'problem' in result ? `Invalid document id: ${result.problem}` : null;
+}
+
+/** The collection a document path lies in. */
+export function parentPath(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+/** The last segment of a path: a document's id. */
+export function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}

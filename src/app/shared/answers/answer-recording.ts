@@ -1,0 +1,106 @@
+import { serverTimestamp, type DocumentStore } from '../../cloud/document-store';
+import type { UserCountry, UserRecord } from '../../auth/pages/services/user-record';
+import type { AnswerSheet, CompletionMark, QuestionItem, Written } from '../survey-records';
+import { nextParticipationNumber, raiseParticipationCount } from './participation';
+import { SurveyPaths } from './survey-paths';
+import { incrementTally } from './tally';
+
+/** The address parts of the position looked up when the answering sheet opened; unset until delivered. */
+export interface SheetLocation {
+  address?: string;
+  city?: string;
+  district?: string;
+  state?: string;
+  country?: string;
+  pincode?: string;
+}
+
+/** Everything one submission of the answering sheet records. */
+export interface Submission {
+  surveyId: string;
+  user: UserRecord;
+  /** The sheet's question list, in display order. */
+  questions: QuestionItem[];
+  location: SheetLocation;
+  /** The uploaded answer video's CDN address. */
+  video: string | undefined;
+  description: string | undefined;
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function countryOrNull(value: unknown): UserCountry | null {
+  return typeof value === 'object' && value !== null ? (value as UserCountry) : null;
+}
+
+/** The answer sheet of a submission, every field as it is stored. */
+export function answerSheet(submission: Submission): Written<AnswerSheet> {
+  const { user, location } = submission;
+  return {
+    answers: submission.questions.map((question) => ({ ...question, answer: question.answer ?? null })),
+    uAddress: textOrNull(user.address),
+    uCity: textOrNull(user.city),
+    uDistrict: textOrNull(user.district),
+    uState: textOrNull(user.state),
+    uCountry: countryOrNull(user.country),
+    uPinCode: textOrNull(user.pincode),
+    lAddress: textOrNull(location.address),
+    lCity: textOrNull(location.city),
+    lDistrict: textOrNull(location.district),
+    lState: textOrNull(location.state),
+    lCountry: textOrNull(location.country),
+    lPinCode: textOrNull(location.pincode),
+    reporter: user.reporter === true,
+    video: textOrNull(submission.video),
+    surveyId: submission.surveyId,
+    uid: user.uid,
+    description: textOrNull(submission.description),
+    createdAt: serverTimestamp(),
+  };
+}
+
+/**
+ * Records one submission in one transaction: a completion mark, every
+ * question's survey-wide and member tally, the member's count, a new
+ * participation and its answer sheet. Survey-wide tallies are raised blind, so
+ * concurrent members never conflict; the member's own documents are read in
+ * the transaction, so the store repeats it when one of them changed. Ids that
+ * cannot be one path segment are refused before anything is built. Resolves
+ * with the participation number.
+ */
+export async function recordSubmission(store: DocumentStore, submission: Submission): Promise<number> {
+  const survey = new SurveyPaths(submission.surveyId);
+  const member = survey.member(submission.user?.uid);
+  const questions = submission.questions;
+  const tallies = questions.map((question) => ({
+    question,
+    answers: survey.answers(question.id),
+    dashboard: member.dashboard(question.id),
+  }));
+  const sheet = answerSheet(submission);
+  const mark: CompletionMark = { uid: submission.user.uid, surveyId: submission.surveyId };
+
+  return store.runTransaction(async (tx) => {
+    const [plan, ...dashboards] = await Promise.all([
+      nextParticipationNumber(tx, member.count),
+      ...tallies.map((tally) => tx.get(tally.dashboard)),
+    ]);
+    tx.set(`userCompleted/${store.newId()}`, { ...mark });
+    for (const { question, answers } of tallies) {
+      incrementTally(tx, answers, choicesOf(question), question.answer);
+    }
+    tallies.forEach(({ question }, i) => {
+      incrementTally(tx, dashboards[i], choicesOf(question), question.answer, { q: question.question ?? '' });
+    });
+    raiseParticipationCount(tx, member.count, plan);
+    tx.set(member.participation(plan.p), { p: plan.p, createdAt: serverTimestamp() });
+    tx.set(member.answerSheet(plan.p), sheet);
+    return plan.p;
+  });
+}
+
+function choicesOf(question: QuestionItem): readonly string[] {
+  return Array.isArray(question.choices) ? question.choices : [];
+}

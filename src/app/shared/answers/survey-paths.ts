@@ -1,0 +1,53 @@
+/** An id from outside (a search hit, a member record) that cannot be one path segment. */
+export class InvalidIdError extends Error {
+  constructor(what: string, id: unknown) {
+    super(`${what} ${JSON.stringify(id)} is not a valid id`);
+    this.name = 'InvalidIdError';
+  }
+}
+
+/** The id as one path segment; refused when empty, not text, or holding "/". */
+export function pathSegment(what: string, id: unknown): string {
+  if (typeof id !== 'string' || id === '' || id.includes('/')) throw new InvalidIdError(what, id);
+  return id;
+}
+
+/** The document paths of one survey and one member, built only from checked ids. */
+export class SurveyPaths {
+  readonly survey: string;
+
+  constructor(surveyId: unknown) {
+    this.survey = `surveys/${pathSegment('survey', surveyId)}`;
+  }
+
+  get questions(): string {
+    return `${this.survey}/questions`;
+  }
+
+  /** Survey-wide tally of one question. */
+  answers(questionId: string): string {
+    return `${this.survey}/answers/${pathSegment('question', questionId)}`;
+  }
+
+  member(uid: unknown): MemberPaths {
+    return new MemberPaths(`${this.survey}/users/${pathSegment('member', uid)}`);
+  }
+}
+
+/** The documents one member writes under a survey. */
+export class MemberPaths {
+  constructor(readonly count: string) {}
+
+  dashboard(questionId: string): string {
+    return `${this.count}/dashboard/${pathSegment('question', questionId)}`;
+  }
+
+  participation(p: number): string {
+    return `${this.count}/participation/${p}`;
+  }
+
+  /** The answer sheet of one participation. */
+  answerSheet(p: number): string {
+    return `${this.participation(p)}/answers/1`;
+  }
+}
