@@ -88,9 +88,10 @@ export async function newContext(browser: Browser, mode: DisplayMode = 'md', bas
 /** Signs a member in through the login screen and waits for the home tab. */
 export async function signIn(page: Page, phone: string, password: string): Promise<void> {
   await page.goto('/auth');
-  await page.locator('ion-input[formcontrolname="phone"] input, input[name="phone"]').first().fill(phone);
-  await page.locator('ion-input[formcontrolname="password"] input, input[name="password"]').first().fill(password);
-  await page.getByRole('button', { name: /login/i }).first().click();
+  const login = page.locator('app-login');
+  await login.locator('ion-input[formcontrolname="email"] input').fill(phone);
+  await login.locator('ion-input[formcontrolname="password"] input').fill(password);
+  await login.locator('ion-button.sign-in').click();
   await page.waitForURL('**/tabs/home');
 }
 

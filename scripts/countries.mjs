@@ -42,22 +42,39 @@ const ONE_DIGIT_ZONES = new Set(['1', '7']);
 /** No calling code is longer than three digits. */
 const MAX_CODE_DIGITS = 3;
 
-/**
- * Calling codes, digits without "+", from the data's dialling prefix
- * (`idd.root` "+9" and `idd.suffixes` ["1"] make "91"):
- * - one prefix: it is the code ("91"; "1264" for Anguilla, as such codes are written);
- * - several prefixes in a one-digit zone (the United States, Russia, ...): the zone digit;
- * - several others: those that are codes by their length, else the code each starts with.
- */
-export function callingCodes(idd) {
+/** The dialling prefixes of a country, digits without "+": `idd.root` "+9" and `idd.suffixes` ["1"] give "91". */
+function diallingPrefixes(idd) {
   const root = (idd?.root ?? '').replace(/^\+/, '');
   if (!/^\d+$/.test(root)) return [];
-  const prefixes = (idd.suffixes?.length ? idd.suffixes : ['']).map((suffix) => root + suffix);
-  if (prefixes.length === 1) return prefixes;
-  if (ONE_DIGIT_ZONES.has(root)) return [root];
-  const codes = prefixes.filter((prefix) => prefix.length <= MAX_CODE_DIGITS);
-  const chosen = codes.length ? codes : prefixes.map((prefix) => prefix.slice(0, MAX_CODE_DIGITS));
-  return [...new Set(chosen)];
+  return (idd.suffixes?.length ? idd.suffixes : ['']).map((suffix) => root + suffix);
+}
+
+/** Every dialling prefix short enough to be a calling code. */
+export function knownCodes(allCountries) {
+  return new Set(allCountries.flatMap((c) => diallingPrefixes(c.idd)).filter((p) => p.length <= MAX_CODE_DIGITS));
+}
+
+/**
+ * A country's calling codes from its dialling prefixes:
+ * - several prefixes in a one-digit zone (the United States, Russia, ...): the zone digit;
+ * - a prefix in the North American zone: as it is written ("1264" for Anguilla);
+ * - any other prefix longer than a code: the calling code it starts with
+ *   ("35818" for the Åland Islands is Finland's "358" and an area prefix);
+ * - the rest are codes themselves.
+ */
+export function callingCodes(idd, codes) {
+  const prefixes = diallingPrefixes(idd);
+  if (prefixes.length === 0) return [];
+  const zone = prefixes[0][0];
+  if (prefixes.length > 1 && ONE_DIGIT_ZONES.has(zone)) return [zone];
+  const result = prefixes.map((prefix) => {
+    if (prefix.length <= MAX_CODE_DIGITS || zone === '1') return prefix;
+    for (let length = MAX_CODE_DIGITS; length > 0; length--) {
+      if (codes.has(prefix.slice(0, length))) return prefix.slice(0, length);
+    }
+    return prefix;
+  });
+  return [...new Set(result)];
 }
 
 function flagPath(alpha2) {
@@ -65,13 +82,14 @@ function flagPath(alpha2) {
 }
 
 function indexRecords() {
+  const codes = knownCodes(countries);
   return countries
     .map((country) => ({
       objectID: country.cca2,
       name: country.name.common,
       alpha2Code: country.cca2,
       alpha3Code: country.cca3,
-      callingCodes: callingCodes(country.idd),
+      callingCodes: callingCodes(country.idd, codes),
       flag: flagPath(country.cca2),
     }))
     .filter((record) => record.callingCodes.length > 0)

@@ -1,5 +1,6 @@
 import type { Callable, Trigger } from './admin';
 import { profilesTrigger } from './triggers/profiles';
+import { surveyIndexTrigger } from './triggers/survey-index';
 import { checkPhoneRegistered } from './callables/check-phone-registered';
 import { startSignup } from './callables/start-signup';
 import { completeSignup } from './callables/complete-signup';
@@ -16,4 +17,5 @@ export const callables: Record<string, Callable> = {
 /** The document triggers, run after each commit that touches their pattern. */
 export const triggers: Trigger[] = [
   profilesTrigger,
+  surveyIndexTrigger,
 ];

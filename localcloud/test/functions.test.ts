@@ -91,7 +91,7 @@ describe('callable functions, driven by the firebase/functions client', () => {
     ['malformed JSON', { body: '{"data":' }, 400, 'INVALID_ARGUMENT'],
     ['a body without data', { body: '{"result":1}' }, 400, 'INVALID_ARGUMENT'],
     ['an oversized body', { body: JSON.stringify({ data: 'x'.repeat(1024 * 1024 + 1) }) }, 413, 'INVALID_ARGUMENT'],
-  ])('refuses %s with a clear 4xx', async (_case, init, status, code) => {
+  ])('refuses %s with a clear 4xx', async (_case, init: { headers?: Record<string, string>; body: string }, status, code) => {
     const res = await post('testEcho', { ...init, headers: { 'Content-Type': 'application/json', ...init.headers } });
     expect(res.status).toBe(status);
     const body = (await res.json()) as { error: { status: string; message: string } };

@@ -24,11 +24,11 @@ function harness(triggers: Trigger[], maxDepth?: number) {
   let queue: TriggerQueue;
   const admin = {
     commit: async (writes: { path: string }[]) =>
-      queue.enqueue(writes.map((w) => ({ path: w.path, before: undefined, after: { at: w.path } }))),
+      queue.enqueue(writes.map((w) => ({ path: w.path, before: undefined, after: { at: w.path }, version: 1 }))),
   } as unknown as Admin;
   queue = new TriggerQueue(() => triggers, admin, (message) => logged.push(message), maxDepth);
   const commit = (...paths: string[]) =>
-    queue.enqueue(paths.map((path): CommittedChange => ({ path, before: undefined, after: { n: 1 } })));
+    queue.enqueue(paths.map((path): CommittedChange => ({ path, before: undefined, after: { n: 1 }, version: 1 })));
   return { queue, logged, commit };
 }
 

@@ -160,10 +160,6 @@ export class AccountStore {
     return account ? { uid: account.uid, email: account.email } : null;
   }
 
-  account(uid: string): AccountRow | null {
-    return this.sql.byUid.get(uid) ?? null;
-  }
-
   // --- Tokens ---------------------------------------------------------------
 
   /** The claims of a valid, unexpired ID token signed by this installation, or null. */

@@ -21,7 +21,7 @@ export class AuthApiError extends HttpError {
 /** Why an account operation was refused. */
 export type AccountErrorCode = 'EMAIL_EXISTS' | 'INVALID_EMAIL' | 'WEAK_PASSWORD' | 'USER_NOT_FOUND';
 
-export const ACCOUNT_ERROR_TEXT: Record<AccountErrorCode, string> = {
+const ACCOUNT_ERROR_TEXT: Record<AccountErrorCode, string> = {
   EMAIL_EXISTS: 'An account with this e-mail exists already',
   INVALID_EMAIL: 'The e-mail address is badly formatted',
   WEAK_PASSWORD: 'Password should be at least 6 characters',

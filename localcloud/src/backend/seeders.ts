@@ -1,4 +1,5 @@
 import type { Cloud } from '../cloud';
+import { countriesSeeder } from './seeds/countries';
 import { membersSeeder } from './seeds/members';
 import { surveysSeeder } from './seeds/surveys';
 
@@ -10,4 +11,4 @@ export interface Seeder {
 }
 
 /** The demo data, loaded in this order. */
-export const seeders: Seeder[] = [membersSeeder, surveysSeeder];
+export const seeders: Seeder[] = [countriesSeeder, membersSeeder, surveysSeeder];

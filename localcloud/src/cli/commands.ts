@@ -2,6 +2,7 @@ import type { OperatorCommand } from './command';
 import { seedCommand } from '../backend/seed-command';
 import { memberCommand } from './member';
 import { outboxCommand } from './outbox';
+import { indexCommand } from './index-command';
 
 /** Every operator command but `serve`, which the command line handles itself. */
-export const operatorCommands: OperatorCommand[] = [seedCommand, memberCommand, outboxCommand];
+export const operatorCommands: OperatorCommand[] = [seedCommand, memberCommand, outboxCommand, indexCommand];

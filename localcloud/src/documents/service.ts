@@ -55,7 +55,7 @@ export class DocumentService implements StoreCore {
   /** Plain HTTP to the socket's address gets told what it is. */
   routes(): Route[] {
     return [
-      (req, _res, url) => {
+      (_req, _res, url) => {
         if (url.pathname !== DOCUMENTS_SOCKET_PATH) return false;
         throw new HttpError(426, `${DOCUMENTS_SOCKET_PATH} speaks the document protocol over WebSocket only`);
       },

@@ -81,7 +81,7 @@ function place(len: Length, whole: number, part: number): number {
  * spec's opacity. The result has the source's size (after its EXIF
  * orientation) and format.
  */
-export async function renderOverlay(source: string, overlay: string, spec: OverlaySpec): Promise<Buffer> {
+export async function renderOverlay(source: string | Buffer, overlay: string, spec: OverlaySpec): Promise<Buffer> {
   const meta = await sharp(source).metadata();
   const { width, height } = meta.autoOrient;
   // The mark is never larger than the picture it is drawn on.

@@ -23,7 +23,7 @@ interface Job {
 }
 
 /** Writes made by triggers run triggers too, up to this many steps from the member's commit. */
-export const MAX_TRIGGER_DEPTH = 8;
+const MAX_TRIGGER_DEPTH = 8;
 
 /**
  * Runs the document triggers after commits: one at a time, in commit order,

@@ -1,9 +1,74 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { ModalController } from '@ionic/angular';
+import type { Subscription } from 'rxjs';
+import { CountryService, firstCallingCode, type CountryRecord } from '../../../services/country.subject';
+import { ToastService } from '../../../services/toast.service';
+import { CountriesPage } from '../countries/countries.page';
+import { AccountOperationsService, operationFailureText } from '../services/account-operations.service';
 
+export const PASSWORD_SENT_TEXT = 'Password has been sent to your registered Mobile Number';
+
+export function notRegisteredText(phone: string): string {
+  return `The Phone Number ${phone} is not registered..`;
+}
+
+/**
+ * The forgotten-password screen at /auth/forgotpassword: the trusted side
+ * gives the member of the number a new password and sends it by SMS. The
+ * country on the button changes neither the lookup nor where the SMS goes.
+ */
 @Component({
   selector: 'app-forgotpassword',
   templateUrl: './forgotpassword.component.html',
   styleUrls: ['./forgotpassword.component.scss'],
   standalone: false,
 })
-export class ForgotPasswordComponent {}
+export class ForgotPasswordComponent implements OnInit, OnDestroy {
+  readonly forgotForm = new FormGroup({
+    phone: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(10)] }),
+  });
+  selectedCountry!: CountryRecord;
+  private countrySub?: Subscription;
+
+  constructor(
+    private readonly countryService: CountryService,
+    private readonly accounts: AccountOperationsService,
+    private readonly toast: ToastService,
+    private readonly modals: ModalController,
+  ) {}
+
+  ngOnInit(): void {
+    this.countrySub = this.countryService.country.subscribe((country) => (this.selectedCountry = country));
+  }
+
+  ngOnDestroy(): void {
+    this.countrySub?.unsubscribe();
+  }
+
+  get callingCode(): string {
+    return firstCallingCode(this.selectedCountry);
+  }
+
+  broken(rule: 'required' | 'minlength'): boolean {
+    const control = this.forgotForm.controls.phone;
+    return control.touched && control.hasError(rule);
+  }
+
+  /** Opens the country picker; the choice comes back through CountryService. */
+  async countries(selectedCountry: CountryRecord): Promise<void> {
+    const sheet = await this.modals.create({ component: CountriesPage, componentProps: { selectedCountry } });
+    await sheet.present();
+  }
+
+  /** Every press makes a new request: no busy flag. */
+  async submit(): Promise<void> {
+    const phone = this.forgotForm.controls.phone.value;
+    try {
+      const registered = await this.accounts.requestPasswordReset(phone);
+      void this.toast.showMessage(registered ? PASSWORD_SENT_TEXT : notRegisteredText(phone));
+    } catch (err) {
+      void this.toast.showError(operationFailureText(err));
+    }
+  }
+}

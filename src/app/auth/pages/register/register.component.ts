@@ -1,9 +1,96 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { ModalController, NavController } from '@ionic/angular';
+import type { Subscription } from 'rxjs';
+import { CountryService, firstCallingCode, type CountryRecord } from '../../../services/country.subject';
+import { ToastService } from '../../../services/toast.service';
+import { CountriesPage } from '../countries/countries.page';
+import { OTPComponent, SIGNUP_SUCCESS, type SignupResult } from '../otp/otp.component';
+import { AccountOperationsService, operationFailureText } from '../services/account-operations.service';
+import { buildSignupDraft, type RegisterFields } from './signup-draft';
 
+export const USER_EXISTS_TEXT = 'User already exists';
+
+/** The sign-up screen at /auth/register. */
 @Component({
   selector: 'app-register',
   templateUrl: './register.component.html',
   styleUrls: ['./register.component.scss'],
   standalone: false,
 })
-export class RegisterComponent {}
+export class RegisterComponent implements OnInit, OnDestroy {
+  readonly registerForm = new FormGroup({
+    firstName: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(4)] }),
+    lastName: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    phone: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(10)] }),
+    secureData: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(6)] }),
+  });
+  selectedCountry!: CountryRecord;
+  showPassword = false;
+  loading = false;
+  private countrySub?: Subscription;
+
+  constructor(
+    private readonly countryService: CountryService,
+    private readonly accounts: AccountOperationsService,
+    private readonly toast: ToastService,
+    private readonly modals: ModalController,
+    private readonly nav: NavController,
+  ) {}
+
+  ngOnInit(): void {
+    this.countrySub = this.countryService.country.subscribe((country) => (this.selectedCountry = country));
+  }
+
+  ngOnDestroy(): void {
+    this.countrySub?.unsubscribe();
+  }
+
+  get callingCode(): string {
+    return firstCallingCode(this.selectedCountry);
+  }
+
+  /** Whether the touched field `name` breaks `rule`. */
+  broken(name: keyof RegisterFields, rule: 'required' | 'minlength'): boolean {
+    const control = this.registerForm.controls[name];
+    return control.touched && control.hasError(rule);
+  }
+
+  setShowPassword(show: boolean): void {
+    this.showPassword = show;
+  }
+
+  /** Opens the country picker; the choice comes back through CountryService. */
+  async countries(selectedCountry: CountryRecord): Promise<void> {
+    const sheet = await this.modals.create({ component: CountriesPage, componentProps: { selectedCountry } });
+    await sheet.present();
+  }
+
+  async register(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    const user = buildSignupDraft(this.registerForm.getRawValue(), this.selectedCountry);
+    let registered: boolean;
+    try {
+      registered = await this.accounts.checkPhoneRegistered(user.phone);
+    } catch (err) {
+      void this.toast.showError(operationFailureText(err));
+      this.loading = false;
+      return;
+    }
+    if (registered) {
+      void this.toast.showError(USER_EXISTS_TEXT);
+      this.loading = false;
+      return;
+    }
+    const sheet = await this.modals.create({ component: OTPComponent, componentProps: { user } });
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<SignupResult>();
+    if (data?.success === SIGNUP_SUCCESS) {
+      void this.nav.navigateRoot('/tabs/home');
+    } else {
+      this.loading = false;
+    }
+  }
+}

@@ -1,0 +1,95 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { HttpError, type Route } from '../http';
+import type { FileLayout } from './layout';
+import { parseOperations, parseOverlay, renderOverlay, type OverlaySpec } from './image-ops';
+import { sendFile } from './send-file';
+import type { UploadRecord, UploadStore } from './uploads';
+
+interface Overlay {
+  spec: OverlaySpec;
+  mark: UploadRecord;
+}
+
+/**
+ * The upload service's CDN: `{prefix}{uuid}/` serves a file as stored, with
+ * byte ranges; operations after it (`-/overlay/...`) are drawn on pictures
+ * and cached on disk. Operations this CDN doesn't draw, and any operation on
+ * a file that isn't a picture, give the file as stored.
+ */
+export class Cdn {
+  /** Renders being made, so that concurrent requests for one share it. */
+  private readonly rendering = new Map<string, Promise<string>>();
+
+  constructor(
+    private readonly prefix: string,
+    private readonly uploads: UploadStore,
+    private readonly layout: FileLayout,
+  ) {}
+
+  routes(): Route[] {
+    return [(req, res, url) => this.handle(req, res, url)];
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+    if (!url.pathname.startsWith(this.prefix)) return false;
+    if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, `${req.method} is not allowed here`);
+    const [uuid, ...rest] = url.pathname.slice(this.prefix.length).split('/');
+    const file = this.uploads.get(uuid);
+    if (!file) throw new HttpError(404, 'File is not found.');
+    const overlays = file.imageInfo ? this.overlaysOf(rest) : [];
+    const original = this.uploads.filePath(uuid);
+    // A picture the image library fails to draw on is served as stored.
+    const path = overlays.length ? await this.rendered(file, overlays).catch(() => original) : original;
+    await sendFile(req, res, {
+      path,
+      size: fs.statSync(path).size,
+      contentType: file.mimeType,
+      headers: {
+        'Cache-Control': 'public, max-age=3600',
+        'Content-Disposition': `inline; filename="${file.filename}"`,
+      },
+    });
+    return true;
+  }
+
+  /** The overlay operations that can be drawn: well-formed, with a picture to draw. */
+  private overlaysOf(segments: string[]): Overlay[] {
+    const overlays: Overlay[] = [];
+    for (const op of parseOperations(segments)) {
+      if (op.name !== 'overlay') continue;
+      const spec = parseOverlay(op.args);
+      const mark = spec && this.uploads.get(spec.uuid);
+      if (spec && mark?.imageInfo) overlays.push({ spec, mark });
+    }
+    return overlays;
+  }
+
+  private rendered(file: UploadRecord, overlays: Overlay[]): Promise<string> {
+    // The key names the bytes of every input, so a replaced picture never gets an old render.
+    const key = crypto
+      .createHash('sha256')
+      .update(JSON.stringify([file.uuid, file.md5, overlays.map((o) => [o.spec, o.mark.md5])]))
+      .digest('hex');
+    const target = this.layout.renderPath(key);
+    if (fs.existsSync(target)) return Promise.resolve(target);
+    let pending = this.rendering.get(key);
+    if (!pending) {
+      pending = this.render(file, overlays, target).finally(() => this.rendering.delete(key));
+      this.rendering.set(key, pending);
+    }
+    return pending;
+  }
+
+  private async render(file: UploadRecord, overlays: Overlay[], target: string): Promise<string> {
+    let picture: string | Buffer = this.uploads.filePath(file.uuid);
+    for (const { spec, mark } of overlays) {
+      picture = await renderOverlay(picture, this.uploads.filePath(mark.uuid), spec);
+    }
+    const temp = this.layout.tempPath();
+    fs.writeFileSync(temp, picture);
+    fs.renameSync(temp, target);
+    return target;
+  }
+}

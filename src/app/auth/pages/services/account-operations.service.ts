@@ -1,0 +1,64 @@
+import { Injectable } from '@angular/core';
+import { httpsCallable } from 'firebase/functions';
+import { cloudFunctions } from '../../../cloud/functions';
+import { failureText } from '../../../services/failure-text';
+import type { UserCountry } from './user-record';
+
+export type StartSignupStatus = 'ok' | 'exists' | 'limit';
+export type CompleteSignupStatus = 'ok' | 'invalid-code' | 'exists';
+
+/** What the new member gives at sign-up, with the address parts the position lookup found. */
+export interface SignupDetails {
+  phone: string;
+  code: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+  email: string;
+  country: UserCountry;
+  address: string;
+  city: string;
+  district: string;
+  state: string;
+  lCountry: string;
+  pincode: string;
+  /** null when no device position is known. */
+  geoPoints: { lat: number; lng: number } | null;
+}
+
+/**
+ * The account operations that run on the trusted side, for devices that
+ * nobody has signed in on yet: they alone look numbers up, send codes and
+ * passwords, and create accounts with their records.
+ */
+@Injectable({ providedIn: 'root' })
+export class AccountOperationsService {
+  /** Whether the number already belongs to an account. */
+  async checkPhoneRegistered(phone: string): Promise<boolean> {
+    return (await this.call<{ registered: boolean }>('checkPhoneRegistered', { phone })).registered;
+  }
+
+  /** Sends the number a new sign-up code by SMS. */
+  async startSignup(phone: string, country: UserCountry): Promise<StartSignupStatus> {
+    return (await this.call<{ status: StartSignupStatus }>('startSignup', { phone, country })).status;
+  }
+
+  /** Checks the code, then creates the account and writes its record. */
+  async completeSignup(details: SignupDetails): Promise<CompleteSignupStatus> {
+    return (await this.call<{ status: CompleteSignupStatus }>('completeSignup', details)).status;
+  }
+
+  /** Sends the member of the number a new password by SMS; false when the number has no account. */
+  async requestPasswordReset(phone: string): Promise<boolean> {
+    return (await this.call<{ registered: boolean }>('requestPasswordReset', { phone })).registered;
+  }
+
+  private async call<T>(name: string, data: unknown): Promise<T> {
+    return (await httpsCallable<unknown, T>(cloudFunctions(), name)(data)).data;
+  }
+}
+
+/** The member-facing text of a failed operation (without the HTTP status the client appends). */
+export function operationFailureText(err: unknown): string {
+  return failureText(err).replace(/ \[\d{3}\]$/, '');
+}

@@ -1,0 +1,234 @@
+import { DocumentStoreError } from '../document-store';
+import { MAX_MESSAGE_BYTES, type ClientMessage, type ServerMessage } from './protocol';
+import type { TokenSource } from './token-source';
+
+/** The part of the WebSocket API used here: the browser's, or the `ws` package's in Node. */
+export interface SocketLike {
+  readonly readyState: number;
+  onopen: ((event: never) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: never) => void) | null;
+  onerror: ((event: never) => void) | null;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+export type SocketFactory = (url: string) => SocketLike;
+
+export type Reply = Exclude<ServerMessage, { t: 'error' }>;
+
+type Outgoing = Extract<ClientMessage, { t: 'get' | 'query' | 'commit' }>;
+type ListenMessage = Extract<ClientMessage, { t: 'listen' }>;
+type WithoutId<M> = M extends unknown ? Omit<M, 'id'> : never;
+
+interface Waiter {
+  resolve(reply: Reply): void;
+  reject(err: DocumentStoreError): void;
+}
+
+interface Queued {
+  id: number;
+  text: string;
+  /** Set for requests that wait for their answer; listen and unlisten messages have none. */
+  waiter?: Waiter;
+}
+
+interface Listening {
+  text: string;
+  onReply(reply: Reply): void;
+  onError(err: DocumentStoreError): void;
+}
+
+const FIRST_RETRY_MS = 250;
+const MAX_RETRY_MS = 5000;
+
+/**
+ * One WebSocket to the local cloud's document store, opened on first use.
+ * Requests made while it is down wait for the next connection; requests in
+ * flight when it drops fail with "unavailable"; listens are sent again on
+ * every new connection (their fresh first snapshots follow). Before sending,
+ * the member's current ID token is sent whenever it changed, so every message
+ * runs as whoever is signed in when it leaves.
+ */
+export class DocumentSocket {
+  private ws: SocketLike | null = null;
+  private open = false;
+  private closed = false;
+  private nextId = 1;
+  private queue: Queued[] = [];
+  private readonly waiting = new Map<number, Waiter>();
+  private readonly listening = new Map<number, Listening>();
+  /** The token the server has for this connection; undefined until one was sent. */
+  private sentToken: string | null | undefined;
+  private tokenChanged = false;
+  private pumping = false;
+  private retryDelay = FIRST_RETRY_MS;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly stopTokens: () => void;
+
+  constructor(
+    private readonly url: string,
+    private readonly tokens: TokenSource,
+    private readonly createSocket: SocketFactory,
+  ) {
+    this.stopTokens = tokens.onChange(() => {
+      this.tokenChanged = true;
+      void this.pump();
+    });
+  }
+
+  request(message: WithoutId<Outgoing>): Promise<Reply> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      if (this.closed) {
+        reject(new DocumentStoreError('cancelled', 'The document store was closed'));
+        return;
+      }
+      const text = JSON.stringify({ ...message, id });
+      if (text.length > MAX_MESSAGE_BYTES) {
+        reject(new DocumentStoreError('invalid-argument', `The request is larger than ${MAX_MESSAGE_BYTES} bytes`));
+        return;
+      }
+      this.enqueue({ id, text, waiter: { resolve, reject } });
+    });
+  }
+
+  /** Starts a listen; returns the function that ends it. An error ends it too. */
+  listen(message: WithoutId<ListenMessage>, onReply: (reply: Reply) => void, onError: (err: DocumentStoreError) => void): () => void {
+    const id = this.nextId++;
+    const text = JSON.stringify({ ...message, id });
+    if (this.closed) {
+      onError(new DocumentStoreError('cancelled', 'The document store was closed'));
+      return () => undefined;
+    }
+    this.listening.set(id, { text, onReply, onError });
+    this.enqueue({ id, text });
+    return () => {
+      if (this.listening.delete(id) && this.open) this.enqueue({ id, text: JSON.stringify({ t: 'unlisten', id }) });
+    };
+  }
+
+  /** Closes the socket for good; what still waits fails with "cancelled". */
+  close(): void {
+    this.closed = true;
+    this.stopTokens();
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    const cancelled = new DocumentStoreError('cancelled', 'The document store was closed');
+    for (const item of this.queue) item.waiter?.reject(cancelled);
+    for (const waiter of this.waiting.values()) waiter.reject(cancelled);
+    this.queue = [];
+    this.waiting.clear();
+    this.listening.clear();
+    this.ws?.close();
+  }
+
+  private enqueue(item: Queued): void {
+    this.queue.push(item);
+    if (this.open) void this.pump();
+    else this.connect();
+  }
+
+  private connect(): void {
+    if (this.ws || this.retryTimer || this.closed) return;
+    let ws: SocketLike;
+    try {
+      ws = this.createSocket(this.url);
+    } catch {
+      this.retryLater();
+      return;
+    }
+    this.ws = ws;
+    ws.onopen = () => {
+      this.open = true;
+      this.retryDelay = FIRST_RETRY_MS;
+      this.sentToken = undefined;
+      // A fresh connection knows no listens: send every one again, before the waiting requests.
+      const listens = [...this.listening].map(([id, l]) => ({ id, text: l.text }));
+      this.queue = [...listens, ...this.queue.filter((item) => item.waiter)];
+      void this.pump();
+    };
+    ws.onmessage = (event) => this.receive(String(event.data));
+    ws.onclose = () => this.lost(ws);
+    ws.onerror = () => undefined; // onclose follows
+  }
+
+  private lost(ws: SocketLike): void {
+    if (this.ws !== ws) return;
+    this.ws = null;
+    this.open = false;
+    const lost = new DocumentStoreError('unavailable', 'The connection to the local cloud was lost before it answered');
+    for (const waiter of this.waiting.values()) waiter.reject(lost);
+    this.waiting.clear();
+    if (!this.closed && (this.listening.size > 0 || this.queue.length > 0)) this.retryLater();
+  }
+
+  private retryLater(): void {
+    this.ws = null;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.connect();
+    }, this.retryDelay);
+    this.retryDelay = Math.min(this.retryDelay * 2, MAX_RETRY_MS);
+  }
+
+  /** Sends what is queued, after the current token whenever it changed. */
+  private async pump(): Promise<void> {
+    if (this.pumping) return;
+    this.pumping = true;
+    try {
+      while (this.open && this.ws && (this.queue.length > 0 || this.tokenChanged)) {
+        const ws = this.ws;
+        this.tokenChanged = false;
+        let token: string | null;
+        try {
+          token = await this.tokens.token();
+        } catch {
+          // No token to be had just now (e.g. a refresh failed): try again on a new connection.
+          ws.close();
+          return;
+        }
+        if (this.ws !== ws || !this.open) return;
+        if (token !== this.sentToken) {
+          this.sentToken = token;
+          ws.send(JSON.stringify({ t: 'auth', id: this.nextId++, token }));
+        }
+        const batch = this.queue;
+        this.queue = [];
+        for (const item of batch) {
+          if (item.waiter) this.waiting.set(item.id, item.waiter);
+          ws.send(item.text);
+        }
+      }
+    } finally {
+      this.pumping = false;
+    }
+  }
+
+  private receive(text: string): void {
+    let message: ServerMessage;
+    try {
+      message = JSON.parse(text) as ServerMessage;
+    } catch {
+      return;
+    }
+    if (message.id === null) {
+      if (message.t === 'error') console.error(`[documents] ${message.code}: ${message.message}`);
+      return;
+    }
+    const waiter = this.waiting.get(message.id);
+    if (waiter) {
+      this.waiting.delete(message.id);
+      if (message.t === 'error') waiter.reject(new DocumentStoreError(message.code, message.message));
+      else waiter.resolve(message);
+      return;
+    }
+    const listen = this.listening.get(message.id);
+    if (!listen) return;
+    if (message.t === 'error') {
+      this.listening.delete(message.id);
+      listen.onError(new DocumentStoreError(message.code, message.message));
+    } else {
+      listen.onReply(message);
+    }
+  }
+}
