@@ -54,8 +54,8 @@ class LoginScreen {
     await this.mobile.fill(phone);
     await this.password.fill(password);
   }
-  async disabled(): Promise<boolean> {
-    return (await this.signInButton.getAttribute('aria-disabled')) === 'true' || (await this.signInButton.evaluate((el) => (el as HTMLButtonElement).disabled));
+  disabled(): Promise<boolean> {
+    return this.signInButton.evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled);
   }
 }
 
@@ -141,14 +141,14 @@ describe('login form', () => {
     expect(await screen.messages()).toEqual([]); // typing alone shows nothing
     await screen.password.blur();
     await expect.poll(() => screen.messages()).toEqual(['Password should be minimum 6 characters.']);
-    expect(await screen.disabled()).toBe(true);
+    await expect.poll(() => screen.disabled()).toBe(true);
 
     await screen.password.fill('');
     await expect.poll(() => screen.messages()).toEqual(['Password is required.']);
 
     await screen.password.fill('123456');
     await expect.poll(() => screen.messages()).toEqual([]);
-    expect(await screen.disabled()).toBe(false);
+    await expect.poll(() => screen.disabled()).toBe(false);
   });
 
   it('switches the password between hidden and shown without changing it', async () => {

@@ -2,6 +2,7 @@ import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonicModule } from '@ionic/angular';
 import { provideDocumentStore } from '../../src/app/cloud/document-store.provider';
+import { provideGeocoder } from '../../src/app/cloud/geocoder.provider';
 import { SharedModule } from '../../src/app/shared/shared.module';
 import { SheetHostComponent } from './sheet-host.component';
 
@@ -13,7 +14,7 @@ import { SheetHostComponent } from './sheet-host.component';
 @NgModule({
   declarations: [SheetHostComponent],
   imports: [BrowserModule, IonicModule.forRoot(), SharedModule],
-  providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideDocumentStore()],
+  providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideDocumentStore(), provideGeocoder()],
   bootstrap: [SheetHostComponent],
 })
 export class SheetHostModule {}

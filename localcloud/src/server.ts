@@ -64,6 +64,7 @@ export async function startServer(cloud: Cloud): Promise<RunningServer> {
     port,
     close: async () => {
       fs.rmSync(lockFile, { force: true });
+      cloud.docs.dropConnections(); // upgraded sockets would keep server.close() waiting
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

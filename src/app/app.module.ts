@@ -7,6 +7,7 @@ import { provideLottieOptions } from 'ngx-lottie';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideDocumentStore } from './cloud/document-store.provider';
+import { provideGeocoder } from './cloud/geocoder.provider';
 import { environment } from '../environments/environment';
 
 /**
@@ -32,6 +33,7 @@ export function playerFactory() {
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideDocumentStore(),
+    provideGeocoder(),
     provideLottieOptions({ player: playerFactory }),
   ],
   bootstrap: [AppComponent],

@@ -2,6 +2,7 @@ import type { Cloud } from '../cloud';
 import { countriesSeeder } from './seeds/countries';
 import { membersSeeder } from './seeds/members';
 import { surveysSeeder } from './seeds/surveys';
+import { filesSeeder } from './seeds/files';
 
 /** One part of the demo data. Each must be idempotent: running it twice changes nothing more. */
 export interface Seeder {
@@ -11,4 +12,4 @@ export interface Seeder {
 }
 
 /** The demo data, loaded in this order. */
-export const seeders: Seeder[] = [countriesSeeder, membersSeeder, surveysSeeder];
+export const seeders: Seeder[] = [countriesSeeder, membersSeeder, surveysSeeder, filesSeeder];

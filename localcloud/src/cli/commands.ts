@@ -3,6 +3,7 @@ import { seedCommand } from '../backend/seed-command';
 import { memberCommand } from './member';
 import { outboxCommand } from './outbox';
 import { indexCommand } from './index-command';
+import { docCommand } from './doc';
 
 /** Every operator command but `serve`, which the command line handles itself. */
-export const operatorCommands: OperatorCommand[] = [seedCommand, memberCommand, outboxCommand, indexCommand];
+export const operatorCommands: OperatorCommand[] = [seedCommand, memberCommand, outboxCommand, indexCommand, docCommand];

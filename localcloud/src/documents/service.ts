@@ -162,9 +162,14 @@ export class DocumentService implements StoreCore {
     return autoId();
   }
 
+  /** Cuts every app's socket (the server is stopping); the apps reconnect when it is back. */
+  dropConnections(): void {
+    for (const ws of this.sockets.clients) ws.terminate();
+  }
+
   async close(): Promise<void> {
     clearInterval(this.pinger);
-    for (const ws of this.sockets.clients) ws.terminate();
+    this.dropConnections();
     await new Promise<void>((resolve) => this.sockets.close(() => resolve()));
   }
 }

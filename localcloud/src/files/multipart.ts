@@ -98,7 +98,8 @@ export async function readMultipart(
   // The first boundary has no line break before it: start with one, so every
   // boundary reads the same.
   let buf: Buffer = CRLF;
-  let state: 'preamble' | 'boundary' | 'headers' | 'body' | 'done' = 'preamble';
+  type State = 'preamble' | 'boundary' | 'headers' | 'body' | 'done';
+  let state: State = 'preamble';
   let sink: PartSink | null = null;
   let parts = 0;
 
@@ -164,14 +165,14 @@ export async function readMultipart(
     buf = buf.length ? Buffer.concat([buf, chunk]) : chunk;
     await advance();
   }
-  if (state !== 'done') throw new HttpError(400, 'Truncated multipart body');
+  // (`advance` moves the state on.)
+  if ((state as State) !== 'done') throw new HttpError(400, 'Truncated multipart body');
 }
 
 /** A sink that keeps a part in memory, refusing more than `limit` bytes. */
 export class BufferSink implements PartSink {
   private readonly chunks: Buffer[] = [];
   private size = 0;
-  done = false;
 
   constructor(private readonly limit: number, private readonly tooLarge: () => Error) {}
 
@@ -182,7 +183,7 @@ export class BufferSink implements PartSink {
   }
 
   end(): void {
-    this.done = true;
+    // Nothing to flush: the bytes are in memory.
   }
 
   bytes(): Buffer {

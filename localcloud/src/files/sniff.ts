@@ -1,4 +1,4 @@
-import { fileTypeFromBuffer, fileTypeFromFile } from 'file-type';
+import { fileTypeFromFile } from 'file-type';
 
 /** Bytes of unknown kind. */
 export const UNKNOWN_TYPE = 'application/octet-stream';
@@ -16,11 +16,7 @@ const RASTER_IMAGE_TYPES: ReadonlySet<string> = new Set([
   'image/tiff',
 ]);
 
-/** The MIME type the bytes show, whatever name or type the sender gave them. */
-export async function sniffBytes(bytes: Uint8Array): Promise<string> {
-  return (await fileTypeFromBuffer(bytes))?.mime ?? UNKNOWN_TYPE;
-}
-
+/** The MIME type a file's bytes show, whatever name or type the sender gave it. */
 export async function sniffFile(file: string): Promise<string> {
   return (await fileTypeFromFile(file))?.mime ?? UNKNOWN_TYPE;
 }

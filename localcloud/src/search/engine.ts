@@ -14,6 +14,7 @@ type FacetCounts = Record<string, Record<string, number>>;
 export class SearchIndex {
   private readonly records = new Map<string, { record: SearchRecord; seq: number }>();
   private inOrder: SearchRecord[] | null = [];
+  private lastRanked: { key: string; records: SearchRecord[] } | null = null;
   private nextSeq = 0;
   private readonly text: MiniSearch<SearchRecord>;
 
@@ -49,13 +50,18 @@ export class SearchIndex {
     if (known) this.text.discard(record.objectID);
     this.records.set(record.objectID, { record, seq: known ? known.seq : this.nextSeq++ });
     this.text.add(record);
-    this.inOrder = null;
+    this.changed();
   }
 
   delete(objectID: string): void {
     if (!this.records.delete(objectID)) return;
     this.text.discard(objectID);
+    this.changed();
+  }
+
+  private changed(): void {
     this.inOrder = null;
+    this.lastRanked = null;
   }
 
   /** The hits of one search, in the search API's answer shape. */
@@ -128,18 +134,27 @@ export class SearchIndex {
 
   /** The records that match the query words and the filter, best first. */
   private matching(terms: string[], filter: RecordPredicate | null): SearchRecord[] {
-    let ranked: SearchRecord[];
-    if (terms.length === 0) {
-      ranked = this.ordered();
-    } else {
-      const seqOf = (id: string) => this.records.get(id)?.seq ?? 0;
-      ranked = this.text
-        .search(terms.join(' '))
-        .sort((a, b) => b.score - a.score || seqOf(a.id) - seqOf(b.id))
-        .map((result) => this.records.get(result.id)?.record)
-        .filter((record): record is SearchRecord => record !== undefined);
-    }
+    const ranked = terms.length === 0 ? this.ordered() : this.ranked(terms);
     return filter ? ranked.filter(filter) : ranked;
+  }
+
+  /**
+   * The records that match the query words, best first, equal scores in index
+   * order. The last answer is kept: the requests of one search call (hits and
+   * the counts of each refined list) share their query words.
+   */
+  private ranked(terms: string[]): SearchRecord[] {
+    const key = terms.join(' ');
+    if (this.lastRanked?.key === key) return this.lastRanked.records;
+    const scored: { score: number; seq: number; record: SearchRecord }[] = [];
+    for (const result of this.text.search(key)) {
+      const entry = this.records.get(result.id);
+      if (entry) scored.push({ score: result.score, seq: entry.seq, record: entry.record });
+    }
+    scored.sort((a, b) => b.score - a.score || a.seq - b.seq);
+    const records = scored.map((entry) => entry.record);
+    this.lastRanked = { key, records };
+    return records;
   }
 
   private ordered(): SearchRecord[] {
@@ -169,8 +184,12 @@ function searchableText(value: unknown): string {
 
 function countValues(records: SearchRecord[], attribute: string): Map<string, number> {
   const counts = new Map<string, number>();
+  const count = (value: string) => counts.set(value, (counts.get(value) ?? 0) + 1);
   for (const record of records) {
-    for (const value of new Set(facetValues(record[attribute]))) counts.set(value, (counts.get(value) ?? 0) + 1);
+    const value = record[attribute];
+    if (typeof value === 'string') count(value);
+    else if (Array.isArray(value)) new Set(facetValues(value)).forEach(count);
+    else facetValues(value).forEach(count);
   }
   return counts;
 }

@@ -33,7 +33,11 @@ function numericValues(value: unknown): number[] {
 
 function facetTest(attribute: string, wanted: string): RecordPredicate {
   const target = wanted.toLowerCase();
-  return (record) => facetValues(record[attribute]).some((v) => v.toLowerCase() === target);
+  const same = (v: string) => v.length === target.length && v.toLowerCase() === target;
+  return (record) => {
+    const value = record[attribute];
+    return typeof value === 'string' ? same(value) : facetValues(value).some(same);
+  };
 }
 
 function numericTest(attribute: string, operator: NumericOperator, bound: number): RecordPredicate {

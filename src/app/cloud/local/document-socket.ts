@@ -6,7 +6,7 @@ import type { TokenSource } from './token-source';
 export interface SocketLike {
   readonly readyState: number;
   onopen: ((event: never) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
+  onmessage: ((event: never) => void) | null;
   onclose: ((event: never) => void) | null;
   onerror: ((event: never) => void) | null;
   send(data: string): void;
@@ -147,7 +147,7 @@ export class DocumentSocket {
       this.queue = [...listens, ...this.queue.filter((item) => item.waiter)];
       void this.pump();
     };
-    ws.onmessage = (event) => this.receive(String(event.data));
+    ws.onmessage = (event: { data: unknown }) => this.receive(String(event.data));
     ws.onclose = () => this.lost(ws);
     ws.onerror = () => undefined; // onclose follows
   }

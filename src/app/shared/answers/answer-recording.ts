@@ -1,19 +1,10 @@
 import { serverTimestamp, type DocumentStore } from '../../cloud/document-store';
 import type { UserCountry, UserRecord } from '../../auth/pages/services/user-record';
+import type { GeocodedAddress } from '../../services/geocoded-address';
 import type { AnswerSheet, CompletionMark, QuestionItem, Written } from '../survey-records';
 import { nextParticipationNumber, raiseParticipationCount } from './participation';
 import { SurveyPaths } from './survey-paths';
 import { incrementTally } from './tally';
-
-/** The address parts of the position looked up when the answering sheet opened; unset until delivered. */
-export interface SheetLocation {
-  address?: string;
-  city?: string;
-  district?: string;
-  state?: string;
-  country?: string;
-  pincode?: string;
-}
 
 /** Everything one submission of the answering sheet records. */
 export interface Submission {
@@ -21,7 +12,8 @@ export interface Submission {
   user: UserRecord;
   /** The sheet's question list, in display order. */
   questions: QuestionItem[];
-  location: SheetLocation;
+  /** The address of the position looked up when the sheet opened: what had arrived by the submission. */
+  location: GeocodedAddress;
   /** The uploaded answer video's CDN address. */
   video: string | undefined;
   description: string | undefined;

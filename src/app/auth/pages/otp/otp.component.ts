@@ -2,6 +2,7 @@ import { Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import type { Subscription } from 'rxjs';
 import { failureText } from '../../../services/failure-text';
+import { LocationService, type LocationLookup } from '../../../services/location.service';
 import { ToastService } from '../../../services/toast.service';
 import type { SignupDraft } from '../register/signup-draft';
 import { AccountOperationsService, operationFailureText } from '../services/account-operations.service';
@@ -49,7 +50,7 @@ export class OTPComponent implements OnInit, OnDestroy {
   /** The formatted address of the device position, once known. */
   address?: string;
 
-  private geoPoints: { lat: number; lng: number } | null = null;
+  private lookup?: LocationLookup;
   private ticking?: Subscription;
   /** Set once the account and its record exist, so that a retry only signs in. */
   private created = false;
@@ -59,14 +60,19 @@ export class OTPComponent implements OnInit, OnDestroy {
     private readonly authService: AuthService,
     private readonly toast: ToastService,
     private readonly modals: ModalController,
+    private readonly location: LocationService,
   ) {}
 
   ngOnInit(): void {
     if (this.user) this.start();
   }
 
+  /** Once the sheet has fully appeared: one position lookup, whose address parts go into the record. */
   ionViewDidEnter(): void {
-    if (this.user) this.lookUpPosition();
+    if (!this.user || this.lookup) return;
+    const lookup = this.location.getGeoLocation();
+    this.lookup = lookup;
+    void lookup.done.then(() => this.takeAddress());
   }
 
   ngOnDestroy(): void {
@@ -123,6 +129,8 @@ export class OTPComponent implements OnInit, OnDestroy {
     if (!user || this.loading) return;
     this.loading = true;
     user.loginEmail = signInIdentity(user.phone);
+    this.takeAddress();
+    const position = this.lookup?.coordinates;
     try {
       if (!this.created) {
         const status = await this.accounts.completeSignup({
@@ -139,7 +147,7 @@ export class OTPComponent implements OnInit, OnDestroy {
           state: user.state,
           lCountry: user.lCountry,
           pincode: user.pincode,
-          geoPoints: this.geoPoints,
+          geoPoints: position ? { lat: position.latitude, lng: position.longitude } : null,
         });
         if (status === 'invalid-code') {
           void this.toast.showMessage(INVALID_CODE_TEXT);
@@ -175,7 +183,16 @@ export class OTPComponent implements OnInit, OnDestroy {
     await this.modals.dismiss(result);
   }
 
-  private lookUpPosition(): void {
-    // Filled in with the position lookup.
+  /** Copies the address parts found so far into the record (the country name as `lCountry`). */
+  private takeAddress(): void {
+    const found = this.lookup?.geocoded;
+    const user = this.user;
+    if (!found || !user) return;
+    for (const part of ['address', 'city', 'district', 'state', 'pincode'] as const) {
+      const value = found[part];
+      if (value !== undefined) user[part] = value;
+    }
+    if (found.country !== undefined) user.lCountry = found.country;
+    if (found.address !== undefined) this.address = found.address;
   }
 }

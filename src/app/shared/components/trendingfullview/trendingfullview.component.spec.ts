@@ -4,6 +4,8 @@ import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { AuthService } from '../../../auth/pages/services/auth.service';
 import type { UserRecord } from '../../../auth/pages/services/user-record';
 import { DocumentStore, type DocumentData, type Transaction } from '../../../cloud/document-store';
+import type { GeocodedAddress } from '../../../services/geocoded-address';
+import { LocationService } from '../../../services/location.service';
 import { ToastService } from '../../../services/toast.service';
 import { SharedModule } from '../../shared.module';
 import type { SurveyHit, SurveyQuestion } from '../../survey-records';
@@ -53,6 +55,7 @@ describe('TrendingFullViewComponent', () => {
   let store: QuestionStore;
   let toasts: { showError: ReturnType<typeof vi.fn>; showMessage: ReturnType<typeof vi.fn> };
   let modals: { dismiss: ReturnType<typeof vi.fn> };
+  let located: (address: GeocodedAddress) => void;
 
   async function open(hit: Partial<SurveyHit> = {}): Promise<void> {
     fixture = TestBed.createComponent(TrendingFullViewComponent);
@@ -67,6 +70,10 @@ describe('TrendingFullViewComponent', () => {
     return fixture.nativeElement as HTMLElement;
   }
 
+  function submitDisabled(page: HTMLElement): boolean | undefined {
+    return (page.querySelector('ion-button[color="danger"]') as (HTMLElement & { disabled?: boolean }) | null)?.disabled;
+  }
+
   function uploadVideo(): void {
     sheet.onChange({ cancel: vi.fn() });
     sheet.onProgress({ progress: 0.4, incompleteFileInfo: { sourceInfo: { file: { type: 'video/mp4' } } } });
@@ -78,6 +85,12 @@ describe('TrendingFullViewComponent', () => {
     store = new QuestionStore();
     toasts = { showError: vi.fn(), showMessage: vi.fn() };
     modals = { dismiss: vi.fn().mockResolvedValue(true) };
+    const location = {
+      getGeoLocation: () => {
+        const lookup = { geocoded: {} as GeocodedAddress, done: new Promise<void>((resolve) => (located = (address) => (Object.assign(lookup.geocoded, address), resolve()))) };
+        return lookup;
+      },
+    };
     await TestBed.configureTestingModule({
       imports: [IonicModule.forRoot(), SharedModule],
       providers: [
@@ -85,6 +98,7 @@ describe('TrendingFullViewComponent', () => {
         { provide: AuthService, useValue: { user$: new BehaviorSubject<UserRecord | null>(MEMBER) } },
         { provide: ToastService, useValue: toasts },
         { provide: ModalController, useValue: modals },
+        { provide: LocationService, useValue: location },
       ],
     }).compileComponents();
   });
@@ -108,7 +122,7 @@ describe('TrendingFullViewComponent', () => {
     let page = render();
     expect(page.querySelector('ion-radio-group')).toBeNull();
     expect(page.querySelector('.upload-tile')).not.toBeNull();
-    expect(page.querySelector('ion-button[color="danger"]')?.hasAttribute('disabled')).toBe(true);
+    expect(submitDisabled(page)).toBe(true);
 
     sheet.onProgress({ progress: 0.2, incompleteFileInfo: { sourceInfo: { file: { type: 'video/webm' } } } });
     page = render();
@@ -121,7 +135,7 @@ describe('TrendingFullViewComponent', () => {
     expect(page.querySelector('video')?.getAttribute('src')).toBe('http://cdn/v1/');
     const labels = [...page.querySelectorAll('ion-radio')].map((el) => el.textContent?.trim());
     expect(labels).toEqual(['YES', 'MR. NO']);
-    expect(page.querySelector('ion-button[color="danger"]')?.hasAttribute('disabled')).toBe(false);
+    expect(submitDisabled(page)).toBe(false);
   });
 
   it('shows the description and "Submit" for a survey without questions', async () => {
@@ -175,6 +189,20 @@ describe('TrendingFullViewComponent', () => {
     expect(sheet.loading).toBe(false);
   });
 
+  it('stores the address looked up after opening, and null for the parts it lacks', async () => {
+    await open();
+    sheet.ionViewDidEnter();
+    located({ address: 'MG Road 1', city: 'Pune', state: 'Maharashtra', country: 'India' });
+    await fixture.whenStable();
+    expect(sheet).toMatchObject({ address: 'MG Road 1', city: 'Pune', state: 'Maharashtra', country: 'India', district: undefined });
+    store.questions.next([]);
+    uploadVideo();
+    await sheet.next2(sheet.answers!);
+    expect(store.writes.at(-1)?.data).toMatchObject({
+      lAddress: 'MG Road 1', lCity: 'Pune', lDistrict: null, lState: 'Maharashtra', lCountry: 'India', lPinCode: null,
+    });
+  });
+
   it('keeps the sheet as it was after a failed submission, with an error toast', async () => {
     await open();
     store.questions.next([question('1', 'Tea?', ['Yes'])]);
@@ -186,7 +214,7 @@ describe('TrendingFullViewComponent', () => {
     expect(modals.dismiss).not.toHaveBeenCalled();
     expect(sheet).toMatchObject({ loading: false, downloadURL: 'http://cdn/v1/', videoUploaded: true });
     expect(sheet.answers![0].answer).toBe('Yes');
-    expect(render().querySelector('ion-button[color="danger"]')?.hasAttribute('disabled')).toBe(false);
+    expect(submitDisabled(render())).toBe(false);
 
     store.fail = null;
     await sheet.next2(sheet.answers!);

@@ -4,8 +4,10 @@ import { Subscription } from 'rxjs';
 import { AuthService } from '../../../auth/pages/services/auth.service';
 import type { UserRecord } from '../../../auth/pages/services/user-record';
 import { DocumentStore } from '../../../cloud/document-store';
+import type { GeocodedAddress } from '../../../services/geocoded-address';
+import { LocationService } from '../../../services/location.service';
 import { ToastService } from '../../../services/toast.service';
-import { recordSubmission, type SheetLocation } from '../../answers/answer-recording';
+import { recordSubmission } from '../../answers/answer-recording';
 import { SurveyPaths } from '../../answers/survey-paths';
 import { MediaUploadHandler, VIDEO_ANSWER_UPLOADS, type MediaUploadState } from '../../media/media-upload-handler';
 import type { UploadedFile, UploadHandle, UploadProgress } from '../../media/upload-events';
@@ -43,7 +45,7 @@ function choiceOptions(item: QuestionItem): ChoiceOption[] {
   styleUrls: ['./trendingfullview.component.scss'],
   standalone: false,
 })
-export class TrendingFullViewComponent implements OnInit, OnDestroy, MediaUploadState, SheetLocation {
+export class TrendingFullViewComponent implements OnInit, OnDestroy, MediaUploadState, GeocodedAddress {
   @Input() hit!: SurveyHit;
 
   user: UserRecord | null = null;
@@ -76,6 +78,7 @@ export class TrendingFullViewComponent implements OnInit, OnDestroy, MediaUpload
     private readonly auth: AuthService,
     private readonly store: DocumentStore,
     private readonly toasts: ToastService,
+    private readonly location: LocationService,
   ) {
     this.media = new MediaUploadHandler(this, () => this.widget, toasts, VIDEO_ANSWER_UPLOADS);
   }
@@ -99,6 +102,15 @@ export class TrendingFullViewComponent implements OnInit, OnDestroy, MediaUpload
         error: (err: unknown) => console.error('questions could not be read', err),
       }),
     );
+  }
+
+  /** Once the sheet has finished opening: the position's address, kept by the sheet only. */
+  ionViewDidEnter(): void {
+    const lookup = this.location.getGeoLocation();
+    void lookup.done.then(() => {
+      const { address, city, district, state, country, pincode } = lookup.geocoded;
+      Object.assign(this, { address, city, district, state, country, pincode });
+    });
   }
 
   ngOnDestroy(): void {
@@ -153,7 +165,7 @@ export class TrendingFullViewComponent implements OnInit, OnDestroy, MediaUpload
         surveyId: this.hit.objectID,
         user: this.user,
         questions,
-        location: this.location(),
+        location: this.sheetLocation(),
         video: this.downloadURL,
         description: this.description,
       });
@@ -169,7 +181,7 @@ export class TrendingFullViewComponent implements OnInit, OnDestroy, MediaUpload
     void this.modals.dismiss(this.hit.objectID);
   }
 
-  private location(): SheetLocation {
+  private sheetLocation(): GeocodedAddress {
     const { address, city, district, state, country, pincode } = this;
     return { address, city, district, state, country, pincode };
   }

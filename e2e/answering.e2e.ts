@@ -1,0 +1,154 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { ROOT_DIR } from '../localcloud/src/config';
+import { DEMO_MEMBER, DISPLAY_MODES, launchBrowser, newContext, startTestCloud, type TestCloud } from './harness';
+import { waitForToast } from './toasts';
+
+/**
+ * The answering sheet is reached from no screen of the app yet, so these tests
+ * open it from a page of their own (the "sheet-host" build: the app's sheet and
+ * services, the host's only addition a `window.sheetHost` to open it with).
+ */
+const HOST_DIR = path.join(ROOT_DIR, 'dist', 'sheet-host', 'browser');
+const FIXTURES = path.join(ROOT_DIR, 'e2e', 'fixtures');
+const PUNE = { latitude: 18.5204, longitude: 73.8567 };
+
+interface HostWindow {
+  sheetHost: { signIn(phone: string, password: string): Promise<string>; open(surveyId: string): Promise<unknown> };
+}
+
+let cloud: TestCloud;
+let browser: Browser;
+
+beforeAll(async () => {
+  execFileSync('npx', ['ng', 'build', '--configuration', 'sheet-host'], { cwd: ROOT_DIR, stdio: 'pipe' });
+  cloud = await startTestCloud({ seed: true, config: { appDir: HOST_DIR } });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await cloud?.stop();
+});
+
+async function doc(docPath: string): Promise<Record<string, unknown>> {
+  return JSON.parse(await cloud.operator('doc', 'get', docPath)) as Record<string, unknown>;
+}
+
+/** Picks a file through the sheet's upload tile and the widget's dialog. */
+async function pick(page: Page, source: 'Camera' | 'File', file: string): Promise<void> {
+  await page.locator('app-trendingfullview .upload-tile').click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.locator('ion-action-sheet button', { hasText: source }).click(),
+  ]);
+  await chooser.setFiles(path.join(FIXTURES, file));
+  await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+}
+
+describe.each(DISPLAY_MODES.map((mode, i) => ({ mode, survey: ['street-food', 'phone-habits'][i] })))(
+  'answering sheet ($mode)',
+  ({ mode, survey }) => {
+    let context: BrowserContext;
+    let page: Page;
+    let uid: string;
+
+    beforeAll(async () => {
+      context = await newContext(browser, mode, cloud.url);
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(PUNE);
+      page = await context.newPage();
+      await page.goto('/');
+      await page.waitForFunction(() => 'sheetHost' in window);
+      uid = await page.evaluate(
+        ({ phone, password }) => (window as unknown as HostWindow).sheetHost.signIn(phone, password),
+        DEMO_MEMBER,
+      );
+      await page.evaluate((id) => void (window as unknown as HostWindow).sheetHost.open(id), survey);
+      await page.locator('app-trendingfullview .questions').waitFor();
+    });
+
+    afterAll(async () => {
+      await context?.close();
+    });
+
+    it('shows the survey and its questions, with no choices before a video', async () => {
+      const stored = await doc(`surveys/${survey}`);
+      const sheet = page.locator('app-trendingfullview');
+      await expect(sheet.locator('.title').textContent()).resolves.toBe(stored['title']);
+      const questions = await sheet.locator('.question-text').allTextContents();
+      expect(questions).toHaveLength(stored['questions'] as number);
+      expect(questions[0].trim()).toBe((await doc(`surveys/${survey}/questions/1`))['question']);
+      expect(await sheet.locator('ion-radio').count()).toBe(0);
+      expect(await sheet.locator('ion-button', { hasText: 'Submit' }).evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
+    });
+
+    it('refuses a picture: "Please Upload Only Videos", and the tile stays', async () => {
+      await pick(page, 'File', 'small.jpeg');
+      await waitForToast(page, 'Please Upload Only Videos');
+      await page.locator('app-trendingfullview .upload-tile').waitFor();
+      expect(await page.locator('app-trendingfullview video').count()).toBe(0);
+    });
+
+    it('after a failed upload says so and offers the upload tile again', async () => {
+      await page.route('**/uploadcare/base/**', (route) =>
+        route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":{"status_code":500,"content":"Disk full","error_code":"InternalError"}}' }),
+      );
+      await pick(page, 'Camera', 'tiny.mp4');
+      await waitForToast(page, 'Upload failed, please try again');
+      await page.locator('app-trendingfullview .upload-tile').waitFor();
+      expect(await page.locator('app-trendingfullview .uploading').count()).toBe(0);
+      await page.unroute('**/uploadcare/base/**');
+    });
+
+    it('uploads a video, then records the chosen answers: "Updated.." and the sheet closes with the survey id', async () => {
+      await pick(page, 'Camera', 'tiny.mp4');
+      const video = page.locator('app-trendingfullview video');
+      await video.waitFor();
+      const src = (await video.getAttribute('src'))!;
+      expect(src).toMatch(/\/cdn\/[0-9a-f-]+\/$/);
+      const served = await fetch(src);
+      expect(served.headers.get('content-type')).toBe('video/mp4');
+
+      const questions = page.locator('app-trendingfullview .question');
+      const count = await questions.count();
+      const chosen: (string | null)[] = [];
+      for (let i = 0; i < count; i++) {
+        // The second question is left without a choice; the others take their second choice.
+        if (i === 1) {
+          chosen.push(null);
+          continue;
+        }
+        const choices = (await doc(`surveys/${survey}/questions/${i + 1}`))['choices'] as string[];
+        await questions.nth(i).locator('ion-radio').nth(1).click();
+        chosen.push(choices[1]);
+      }
+      const labels = await questions.nth(0).locator('ion-radio').allTextContents();
+      expect(labels[1].trim()).toBe(chosen[0]!.toUpperCase());
+      await page.locator('app-trendingfullview ion-textarea textarea').fill('  my answer  ');
+      await page.locator('app-trendingfullview ion-button', { hasText: 'Submit' }).click();
+
+      await waitForToast(page, 'Updated..');
+      await page.locator('#sheet-result', { hasText: `closed with "${survey}"` }).waitFor();
+      await page.locator('app-trendingfullview').waitFor({ state: 'detached' });
+
+      const base = `surveys/${survey}/users/${uid}`;
+      expect(await doc(base)).toEqual({ count: 1 });
+      expect(await doc(`${base}/participation/1`)).toMatchObject({ p: 1 });
+      const answerSheet = await doc(`${base}/participation/1/answers/1`);
+      expect((answerSheet['answers'] as { answer: string | null }[]).map((a) => a.answer)).toEqual(chosen);
+      expect(answerSheet).toMatchObject({ video: src, description: '  my answer  ', surveyId: survey, uid, reporter: false });
+      // the position looked up when the sheet opened
+      expect(answerSheet).toMatchObject({ lAddress: 'Pune, Maharashtra, India', lCity: 'Pune', lState: 'Maharashtra', lCountry: 'India', lPinCode: null });
+      const firstChoices = (await doc(`surveys/${survey}/questions/1`))['choices'] as string[];
+      expect(await doc(`surveys/${survey}/answers/1`)).toEqual(
+        Object.fromEntries(firstChoices.map((c) => [c, c === chosen[0] ? 1 : 0])),
+      );
+      expect(await doc(`surveys/${survey}/answers/2`)).toMatchObject({ null: 1 });
+      const marks = await cloud.cloud.docs.query('userCompleted', [{ field: 'uid', value: uid }, { field: 'surveyId', value: survey }]);
+      expect(marks).toHaveLength(1);
+    });
+  },
+);

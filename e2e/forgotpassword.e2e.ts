@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import type { OutboxMessage } from '../localcloud/src/backend/outbox';
+import { DEMO_MEMBER, DISPLAY_MODES, launchBrowser, newContext, signIn, startTestCloud, type DisplayMode, type TestCloud } from './harness';
+import { waitForToast } from './toasts';
+
+const SENT = 'Password has been sent to your registered Mobile Number';
+const UK_MEMBER = { phone: '7700900456', password: 'secret12' };
+
+let tc: TestCloud;
+let browser: Browser;
+
+beforeAll(async () => {
+  tc = await startTestCloud({ seed: true });
+  await tc.operator('member', 'add', '--phone', UK_MEMBER.phone, '--password', UK_MEMBER.password, '--country', 'GB');
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await tc?.stop();
+});
+
+class ForgotScreen {
+  readonly root: Locator;
+  constructor(readonly page: Page) {
+    this.root = page.locator('app-forgotpassword');
+  }
+  get phone(): Locator {
+    return this.root.locator('ion-input[formcontrolname="phone"] input');
+  }
+  get submit(): Locator {
+    return this.root.locator('ion-button.submit');
+  }
+  messages(): Promise<string[]> {
+    return this.root.locator('.error-message').allTextContents().then((texts) => texts.map((t) => t.trim()));
+  }
+  async ask(phone: string): Promise<void> {
+    await this.phone.fill(phone);
+    await this.submit.click();
+  }
+}
+
+async function openForgot(mode: DisplayMode = 'md'): Promise<ForgotScreen> {
+  const context = await newContext(browser, mode, tc.url);
+  const screen = new ForgotScreen(await context.newPage());
+  await screen.page.goto('/auth/forgotpassword');
+  await screen.root.waitFor();
+  return screen;
+}
+
+async function sentTo(to: string): Promise<OutboxMessage[]> {
+  return (JSON.parse(await tc.operator('outbox', '--json')) as OutboxMessage[]).filter((m) => m.to === to);
+}
+
+/** Waits for the `count`th message to `to` and gives the password it carries. */
+async function passwordSentTo(to: string, count = 1): Promise<{ message: OutboxMessage; password: string }> {
+  await expect.poll(() => sentTo(to).then((m) => m.length)).toBe(count);
+  const [message] = await sentTo(to);
+  const password = /^Your ORVELAX Account Password: (\S+) Please do not share this with anyone$/.exec(message.text)![1];
+  return { message, password };
+}
+
+describe.each(DISPLAY_MODES)('forgotten password (%s)', (mode) => {
+  it('sends an Indian member a new password as smsPass, and it signs the member in', async () => {
+    const screen = await openForgot(mode);
+    const before = (await sentTo(DEMO_MEMBER.phone)).length;
+    await screen.ask(DEMO_MEMBER.phone);
+    expect(await waitForToast(screen.page, SENT)).toMatchObject({ color: 'primary', duration: 2000 });
+    const { message, password } = await passwordSentTo(DEMO_MEMBER.phone, before + 1);
+    expect(message.collection).toBe('smsPass');
+    expect(JSON.parse(await tc.operator('doc', 'get', `smsPass/${message.id}`))).toMatchObject({
+      pass: password,
+      to: DEMO_MEMBER.phone,
+      status: 'smsRequest',
+    });
+    expect(screen.page.url()).toMatch(/\/auth\/forgotpassword$/);
+
+    await signIn(screen.page, DEMO_MEMBER.phone, password);
+    await screen.page.context().close();
+  });
+});
+
+describe('forgotten password', () => {
+  it('sends an international member the whole text to calling code + number', async () => {
+    const screen = await openForgot();
+    await screen.ask(UK_MEMBER.phone);
+    await waitForToast(screen.page, SENT);
+    const { message, password } = await passwordSentTo(`44${UK_MEMBER.phone}`);
+    expect(message.collection).toBe('internationalSMSRequest');
+    expect(password).toMatch(/^[A-HJ-NP-Za-km-z2-9]{10}$/);
+    await screen.page.context().close();
+  });
+
+  it('names an unknown number, and a number typed with its calling code is unknown', async () => {
+    const screen = await openForgot();
+    await screen.ask('9000000099');
+    expect(await waitForToast(screen.page, 'The Phone Number 9000000099 is not registered..')).toMatchObject({ color: 'primary' });
+    await screen.ask(`91${DEMO_MEMBER.phone}`);
+    await waitForToast(screen.page, `The Phone Number 91${DEMO_MEMBER.phone} is not registered..`);
+    expect(await sentTo('9000000099')).toEqual([]);
+    await screen.page.context().close();
+  });
+
+  it('keeps Submit disabled for 9 characters and says why once the field was left', async () => {
+    const screen = await openForgot();
+    await screen.phone.fill('987654321');
+    expect(await screen.messages()).toEqual([]);
+    expect(await screen.submit.getAttribute('aria-disabled')).toBe('true');
+    await screen.phone.blur();
+    await expect.poll(() => screen.messages()).toEqual(['Mobile No should be minimum 10 characters.']);
+    await screen.phone.fill('');
+    await expect.poll(() => screen.messages()).toEqual(['Mobile No is required.']);
+    await screen.page.context().close();
+  });
+});

@@ -1,0 +1,297 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import type { OutboxMessage } from '../localcloud/src/backend/outbox';
+import { DEMO_MEMBER, DISPLAY_MODES, launchBrowser, newContext, startTestCloud, type DisplayMode, type TestCloud } from './harness';
+import { waitForToast } from './toasts';
+
+/** A spot in Bengaluru, for the position lookup. */
+const BENGALURU = { latitude: 12.9716, longitude: 77.5946 };
+
+let tc: TestCloud;
+let browser: Browser;
+
+beforeAll(async () => {
+  tc = await startTestCloud({ seed: true });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await tc?.stop();
+});
+
+interface Member {
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string;
+  password: string;
+}
+
+const member = (phone: string): Member => ({ firstName: 'Meera', lastName: 'Nair', email: 'meera@example.com', phone, password: 'secret1' });
+
+class RegisterScreen {
+  readonly root: Locator;
+  constructor(readonly page: Page) {
+    this.root = page.locator('app-register');
+  }
+  field(name: string): Locator {
+    return this.root.locator(`ion-input[formcontrolname="${name}"] input`);
+  }
+  get signUp(): Locator {
+    return this.root.locator('ion-button.submit');
+  }
+  messages(): Promise<string[]> {
+    return this.root.locator('.error-message').allTextContents().then((texts) => texts.map((t) => t.trim()));
+  }
+  async open(): Promise<void> {
+    await this.page.goto('/auth/register');
+    await this.root.waitFor();
+  }
+  async fill(m: Member): Promise<void> {
+    await this.field('firstName').fill(m.firstName);
+    await this.field('lastName').fill(m.lastName);
+    await this.field('email').fill(m.email);
+    await this.field('phone').fill(m.phone);
+    await this.field('secureData').fill(m.password);
+  }
+  async pickCountry(search: string, name: string): Promise<void> {
+    await this.root.locator('.country-button').click();
+    const picker = this.page.locator('app-countries');
+    await picker.locator('ion-searchbar input').fill(search);
+    await picker.locator('ion-item', { hasText: name }).click();
+    await picker.waitFor({ state: 'detached' });
+  }
+}
+
+class CodeSheet {
+  readonly root: Locator;
+  constructor(readonly page: Page) {
+    this.root = page.locator('ion-modal app-otp');
+  }
+  get code(): Locator {
+    return this.root.locator('ion-input.code input');
+  }
+  get submit(): Locator {
+    return this.root.locator('ion-button.submit');
+  }
+  get resend(): Locator {
+    return this.root.locator('.resend');
+  }
+  async timeLeft(): Promise<string> {
+    return ((await this.root.locator('.time-left').textContent()) ?? '').replace(/\s+/g, ' ').trim();
+  }
+  async enter(code: string): Promise<void> {
+    await this.code.fill(code);
+    await this.submit.click();
+  }
+}
+
+async function openRegister(mode: DisplayMode = 'md', options: { position?: boolean } = {}): Promise<RegisterScreen> {
+  const context = await newContext(browser, mode, tc.url);
+  if (options.position !== false) {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(BENGALURU);
+  }
+  const screen = new RegisterScreen(await context.newPage());
+  await screen.open();
+  return screen;
+}
+
+/** The outbox's messages to `to`, newest first. */
+async function sentTo(to: string): Promise<OutboxMessage[]> {
+  return (JSON.parse(await tc.operator('outbox', '--json')) as OutboxMessage[]).filter((m) => m.to === to);
+}
+
+/** Waits until `to` has had `count` messages, and gives the newest one's code. */
+async function code(to: string, count = 1): Promise<string> {
+  await expect.poll(() => sentTo(to).then((m) => m.length)).toBe(count);
+  const [newest] = await sentTo(to);
+  return /OTP: (\d{4})\./.exec(newest.text)![1];
+}
+
+async function record(phone: string): Promise<Record<string, unknown>> {
+  const account = tc.cloud.accounts.findByEmail(`${phone}@${tc.cloud.config.loginEmailDomain}`);
+  expect(account).not.toBeNull();
+  return JSON.parse(await tc.operator('doc', 'get', `users/${account!.uid}`)) as Record<string, unknown>;
+}
+
+describe.each(DISPLAY_MODES)('registration (%s)', (mode) => {
+  const phone = mode === 'md' ? '9100000001' : '9100000002';
+
+  it('registers a member of the default country: code by SMS, account, record, then /tabs/home', async () => {
+    const screen = await openRegister(mode);
+    const sheet = new CodeSheet(screen.page);
+    await screen.fill(member(phone));
+    await screen.signUp.click();
+    await sheet.root.waitFor();
+    expect(await sheet.timeLeft()).toBe('Time left: 60 Seconds');
+    const sent = await code(phone);
+    const [sms] = await sentTo(phone);
+    expect(sms).toMatchObject({ collection: 'smsOTP', to: phone });
+    await expect.poll(() => sheet.root.locator('.location-address').textContent(), { timeout: 15000 }).toMatch(/Bengaluru|Bangalore/);
+
+    await sheet.enter(sent);
+    expect(await waitForToast(screen.page, 'Successfully Registered..')).toMatchObject({ color: 'primary', duration: 2000 });
+    await screen.page.waitForURL('**/tabs/home');
+    await expect.poll(() => screen.page.locator('app-register').count()).toBe(0);
+
+    const stored = await record(phone);
+    expect(stored).toMatchObject({
+      firstName: 'Meera',
+      lastName: 'Nair',
+      phone,
+      loginEmail: `${phone}@${tc.cloud.config.loginEmailDomain}`,
+      email: 'meera@example.com',
+      photoURL: '',
+      country: { name: 'India', alpha2Code: 'IN', alpha3Code: 'IND', flag: 'assets/flags/in.png', callingCode: '91' },
+      active: true,
+      reporter: false,
+      cw: 100,
+      ncw: 100,
+      geoPoints: { lat: BENGALURU.latitude, lng: BENGALURU.longitude },
+      lCountry: 'India',
+      createdAt: { __ts: expect.any(Number) },
+    });
+    expect(stored['city']).toMatch(/Bengaluru|Bangalore/);
+    expect(stored).not.toHaveProperty('secureData');
+    await screen.page.context().close();
+  });
+});
+
+describe('registration form', () => {
+  it('shows each rule only once its field was touched, and keeps Sign Up disabled until all hold', async () => {
+    const screen = await openRegister('md', { position: false });
+    expect(await screen.messages()).toEqual([]);
+    expect(await screen.signUp.getAttribute('aria-disabled')).toBe('true');
+    await screen.field('firstName').fill('Ash');
+    await screen.field('lastName').focus();
+    await screen.field('email').focus();
+    await screen.field('phone').fill('987654321');
+    await screen.field('secureData').fill('12345');
+    await screen.field('firstName').focus();
+    expect(await screen.messages()).toEqual([
+      'First Name should be minimum 4 characters.',
+      'Last Name is required.',
+      'Mobile No should be minimum 10 characters.',
+      'Password should be minimum 6 characters.',
+    ]);
+    await screen.fill(member('9876543219'));
+    expect(await screen.messages()).toEqual([]);
+    expect(await screen.signUp.getAttribute('aria-disabled')).not.toBe('true');
+
+    await screen.root.locator('img.eye').click();
+    expect(await screen.field('secureData').getAttribute('type')).toBe('text');
+    await screen.root.locator('img.eye').click();
+    expect(await screen.field('secureData').getAttribute('type')).toBe('password');
+    await screen.page.context().close();
+  });
+
+  it('refuses a number that already has an account with "User already exists" and sends no code', async () => {
+    const screen = await openRegister('md', { position: false });
+    await screen.fill(member(DEMO_MEMBER.phone));
+    await screen.signUp.click();
+    expect(await waitForToast(screen.page, 'User already exists')).toMatchObject({ color: 'danger' });
+    expect(await screen.page.locator('app-otp').count()).toBe(0);
+    expect(await sentTo(DEMO_MEMBER.phone)).toEqual([]);
+    await screen.page.context().close();
+  });
+});
+
+describe('code sheet', () => {
+  it('sends an international member the whole text to calling code + number', async () => {
+    const phone = '7700900123';
+    const screen = await openRegister('md', { position: false });
+    await screen.pickCountry('united k', 'United Kingdom');
+    expect((await screen.root.locator('.country-button').textContent())?.trim()).toBe('44');
+    await screen.fill(member(phone));
+    await screen.signUp.click();
+    const sent = await code(`44${phone}`);
+    const [sms] = await sentTo(`44${phone}`);
+    expect(sms.collection).toBe('internationalSMSRequest');
+    expect(sms.text).toBe(`Your ORVELAX Account OTP: ${sent}. Please do not share this with anyone`);
+
+    await new CodeSheet(screen.page).enter(sent);
+    await screen.page.waitForURL('**/tabs/home');
+    const stored = await record(phone);
+    expect(stored['country']).toEqual({ name: 'United Kingdom', alpha2Code: 'GB', alpha3Code: 'GBR', flag: 'assets/flags/gb.png', callingCode: '44' });
+    expect(stored).toMatchObject({ geoPoints: null, address: '', city: '' });
+    await screen.page.context().close();
+  });
+
+  it('refuses a wrong code and stays open', async () => {
+    const phone = '9100000003';
+    const screen = await openRegister('md', { position: false });
+    await screen.fill(member(phone));
+    await screen.signUp.click();
+    const sheet = new CodeSheet(screen.page);
+    const right = await code(phone);
+    await sheet.enter(String((Number(right) + 1) % 10000).padStart(4, '0'));
+    expect(await waitForToast(screen.page, 'Please Enter Valid OTP')).toMatchObject({ color: 'primary' });
+    await sheet.submit.click();
+    expect(await sheet.root.count()).toBe(1);
+    expect(screen.page.url()).toMatch(/\/auth\/register$/);
+    await screen.page.context().close();
+  });
+
+  it('counts down from 60, offers "Resend OTP" at 0, and only the newest code counts', async () => {
+    const phone = '9100000004';
+    const screen = await openRegister('md', { position: false });
+    const { page } = screen;
+    await page.clock.install();
+    await screen.fill(member(phone));
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await screen.signUp.click();
+    const sheet = new CodeSheet(page);
+    await sheet.root.waitFor({ state: 'attached' });
+    const first = await code(phone);
+
+    const seen: [number, string, number][] = [];
+    for (const [step, at] of [[0, 0], [1000, 1000], [1000, 2000], [58000, 60000], [1000, 61000]]) {
+      await page.clock.runFor(step);
+      seen.push([at, await sheet.timeLeft(), await sheet.resend.count()]);
+    }
+    expect(seen).toEqual([
+      [0, 'Time left: 60 Seconds', 0],
+      [1000, 'Time left: 60 Seconds', 0],
+      [2000, 'Time left: 59 Seconds', 0],
+      [60000, 'Time left: 1 Seconds', 0],
+      [61000, 'Time left: 0 Seconds', 1],
+    ]);
+
+    await sheet.resend.dispatchEvent('click');
+    await page.clock.runFor(0);
+    expect([await sheet.timeLeft(), await sheet.resend.count()]).toEqual(['Time left: 60 Seconds', 0]);
+    const second = await code(phone, 2);
+    await page.clock.resume();
+    if (second !== first) {
+      await sheet.enter(first);
+      await waitForToast(page, 'Please Enter Valid OTP');
+    }
+    await sheet.enter(second);
+    await page.waitForURL('**/tabs/home');
+    await page.context().close();
+  });
+
+  it('refuses a fourth code with "3 Attempts Completed"', async () => {
+    const phone = '9100000005';
+    const screen = await openRegister('md', { position: false });
+    const { page } = screen;
+    await page.clock.install();
+    await screen.fill(member(phone));
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await screen.signUp.click();
+    const sheet = new CodeSheet(page);
+    await sheet.root.waitFor({ state: 'attached' });
+    for (let sent = 1; sent <= 3; sent++) {
+      await code(phone, sent);
+      await page.clock.runFor(61_000);
+      await sheet.resend.dispatchEvent('click');
+    }
+    await page.clock.runFor(0);
+    expect(await waitForToast(page, '3 Attempts Completed')).toMatchObject({ color: 'danger' });
+    expect(await sentTo(phone)).toHaveLength(3);
+    expect([await sheet.timeLeft(), await sheet.resend.count()]).toEqual(['Time left: 60 Seconds', 0]);
+    await page.context().close();
+  });
+});
