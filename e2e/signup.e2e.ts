@@ -170,14 +170,15 @@ describe('registration form', () => {
     await screen.field('phone').fill('987654321');
     await screen.field('secureData').fill('12345');
     await screen.field('firstName').focus();
-    expect(await screen.messages()).toEqual([
+    await expect.poll(() => screen.messages()).toEqual([
       'First Name should be minimum 4 characters.',
       'Last Name is required.',
+      'Email is required.',
       'Mobile No should be minimum 10 characters.',
       'Password should be minimum 6 characters.',
     ]);
     await screen.fill(member('9876543219'));
-    expect(await screen.messages()).toEqual([]);
+    await expect.poll(() => screen.messages()).toEqual([]);
     expect(await screen.signUp.getAttribute('aria-disabled')).not.toBe('true');
 
     await screen.root.locator('img.eye').click();

@@ -56,7 +56,7 @@ function expectNear(actual: number[], expected: number[], tolerance: number): vo
   actual.forEach((v, i) => expect(Math.abs(v - expected[i]), `channel ${i}: ${actual} vs ${expected}`).toBeLessThanOrEqual(tolerance));
 }
 
-async function storageCode(work: Promise<unknown>): Promise<string> {
+async function storageCode(work: unknown): Promise<string> {
   try {
     await work;
   } catch (err) {
@@ -225,7 +225,7 @@ describe('file services', () => {
         fetch(uploadUrl, {
           method: 'POST',
           headers: { 'X-Goog-Upload-Command': command, ...(offset === undefined ? {} : { 'X-Goog-Upload-Offset': String(offset) }) },
-          body,
+          body: body && new Uint8Array(body),
         });
 
       beforeAll(async () => {
@@ -258,7 +258,9 @@ describe('file services', () => {
         const broken = http.request(target, { method: 'POST', headers: { 'X-Goog-Upload-Command': 'upload', 'X-Goog-Upload-Offset': '0', 'Content-Length': String(bytes.length) } });
         broken.on('error', () => undefined);
         broken.write(bytes.subarray(0, 20000));
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(tempFiles(lc)).toHaveLength(1);
+        const temp = path.join(lc.cloud.files.layout.tmp, tempFiles(lc)[0]);
+        while (fs.statSync(temp).size === 0) await new Promise((resolve) => setTimeout(resolve, 5));
         broken.destroy();
         let received = 0;
         while (received === 0) {

@@ -1,7 +1,6 @@
 import type { DocumentData } from '../../../functions/src/admin';
 import { DocumentStoreError } from '../../../src/app/cloud/document-store';
 import { MAX_DOCUMENT_BYTES, type WireRead, type WireWrite } from '../../../src/app/cloud/local/protocol';
-import { lastSegment, parentPath } from '../../../src/app/cloud/local/paths';
 import { checkCommit, type RuleAuth, type RuleWrite } from './rules';
 import type { DocumentTable } from './table';
 import { applyWrite } from './writes';
@@ -65,7 +64,7 @@ export function applyCommit(table: DocumentTable, committer: Committer, writes: 
         if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) {
           throw new DocumentStoreError('invalid-argument', `${path} would be larger than ${MAX_DOCUMENT_BYTES} bytes`);
         }
-        table.put(path, parentPath(path), lastSegment(path), json, version);
+        table.put(path, json, version);
       } else if (doc.before) {
         table.delete(path);
       } else {

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import type { DocumentData } from '../../../functions/src/admin';
+import { lastSegment, parentPath } from '../../../src/app/cloud/local/paths';
 
 export interface StoredDoc {
   path: string;
@@ -10,7 +11,7 @@ export interface StoredDoc {
 }
 
 interface Row {
-  path: string;
+  parent: string;
   id: string;
   data: string;
   version: number;
@@ -22,9 +23,17 @@ const EPOCH_SPAN = 2 ** 32;
 /** Field names that need no escaping inside a quoted JSON path label. */
 const SIMPLE_FIELD = /^[A-Za-z0-9_]+$/;
 
-const toDoc = (row: Row): StoredDoc => ({ path: row.path, id: row.id, data: JSON.parse(row.data), version: row.version });
+const toDoc = (row: Row): StoredDoc => ({
+  path: `${row.parent}/${row.id}`,
+  id: row.id,
+  data: JSON.parse(row.data),
+  version: row.version,
+});
 
-/** The documents in SQLite: one row per document, listed per collection in id order. */
+/**
+ * The documents in SQLite: one row per document keyed by its collection and
+ * id, so that a collection lists in id order straight from the key.
+ */
 export class DocumentTable {
   private readonly selectDoc;
   private readonly selectVersion;
@@ -38,13 +47,12 @@ export class DocumentTable {
   constructor(db: Db) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS doc_documents (
-        path TEXT PRIMARY KEY,
         parent TEXT NOT NULL,
         id TEXT NOT NULL,
         data TEXT NOT NULL,
-        version INTEGER NOT NULL
+        version INTEGER NOT NULL,
+        PRIMARY KEY (parent, id)
       ) WITHOUT ROWID;
-      CREATE UNIQUE INDEX IF NOT EXISTS doc_documents_by_parent ON doc_documents (parent, id);
       CREATE TABLE IF NOT EXISTS doc_meta (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
     `);
     const epoch = db.transaction(() => {
@@ -52,28 +60,28 @@ export class DocumentTable {
       return (db.prepare("SELECT value FROM doc_meta WHERE name = 'epoch'").get() as { value: number }).value;
     })();
     this.lastVersion = epoch * EPOCH_SPAN;
-    this.selectDoc = db.prepare<[string], Row>('SELECT path, id, data, version FROM doc_documents WHERE path = ?');
-    this.selectVersion = db.prepare<[string], { version: number }>('SELECT version FROM doc_documents WHERE path = ?');
-    this.selectCollection = db.prepare<[string], Row>('SELECT path, id, data, version FROM doc_documents WHERE parent = ? ORDER BY id');
+    this.selectDoc = db.prepare<[string, string], Row>('SELECT parent, id, data, version FROM doc_documents WHERE parent = ? AND id = ?');
+    this.selectVersion = db.prepare<[string, string], { version: number }>('SELECT version FROM doc_documents WHERE parent = ? AND id = ?');
+    this.selectCollection = db.prepare<[string], Row>('SELECT parent, id, data, version FROM doc_documents WHERE parent = ? ORDER BY id');
     this.selectCollectionWhere = db.prepare<[string, string, string], Row>(
-      'SELECT path, id, data, version FROM doc_documents WHERE parent = ? AND json_extract(data, ?) = ? ORDER BY id',
+      'SELECT parent, id, data, version FROM doc_documents WHERE parent = ? AND json_extract(data, ?) = ? ORDER BY id',
     );
-    this.upsert = db.prepare(
-      'INSERT INTO doc_documents (path, parent, id, data, version) VALUES (?, ?, ?, ?, ?) ' +
-        'ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version',
+    this.upsert = db.prepare<[string, string, string, number]>(
+      'INSERT INTO doc_documents (parent, id, data, version) VALUES (?, ?, ?, ?) ' +
+        'ON CONFLICT (parent, id) DO UPDATE SET data = excluded.data, version = excluded.version',
     );
-    this.remove = db.prepare('DELETE FROM doc_documents WHERE path = ?');
+    this.remove = db.prepare<[string, string]>('DELETE FROM doc_documents WHERE parent = ? AND id = ?');
     this.inTransaction = db.transaction((work: () => unknown) => work());
   }
 
   get(path: string): StoredDoc | undefined {
-    const row = this.selectDoc.get(path);
+    const row = this.selectDoc.get(parentPath(path), lastSegment(path));
     return row && toDoc(row);
   }
 
   /** The stored version, 0 when the document does not exist. */
   version(path: string): number {
-    return this.selectVersion.get(path)?.version ?? 0;
+    return this.selectVersion.get(parentPath(path), lastSegment(path))?.version ?? 0;
   }
 
   /**
@@ -82,9 +90,10 @@ export class DocumentTable {
    * holding a text field equal to a value; callers still check every row.
    */
   *list(parent: string, prefilter?: { field: string; value: string }): Generator<StoredDoc> {
-    const rows = prefilter && SIMPLE_FIELD.test(prefilter.field)
-      ? this.selectCollectionWhere.iterate(parent, `$."${prefilter.field}"`, prefilter.value)
-      : this.selectCollection.iterate(parent);
+    const rows =
+      prefilter && SIMPLE_FIELD.test(prefilter.field)
+        ? this.selectCollectionWhere.iterate(parent, `$."${prefilter.field}"`, prefilter.value)
+        : this.selectCollection.iterate(parent);
     for (const row of rows) yield toDoc(row);
   }
 
@@ -94,12 +103,12 @@ export class DocumentTable {
   }
 
   /** Stores a document's fields, given as JSON text. */
-  put(path: string, parent: string, id: string, json: string, version: number): void {
-    this.upsert.run(path, parent, id, json, version);
+  put(path: string, json: string, version: number): void {
+    this.upsert.run(parentPath(path), lastSegment(path), json, version);
   }
 
   delete(path: string): void {
-    this.remove.run(path);
+    this.remove.run(parentPath(path), lastSegment(path));
   }
 
   /** Runs `work` as one SQLite transaction that takes the write lock at once. */

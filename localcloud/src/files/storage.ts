@@ -327,7 +327,7 @@ export class StorageApi {
     const received = offset + sink.written;
     fs.truncateSync(session.temp_path, received);
     this.sql.received.run(received, Date.now(), session.upload_id);
-    if (failure) throw failure;
+    if (failure) throw new HttpError(400, 'The connection closed in the middle of the chunk.');
     if (offset === 0 && received >= SNIFF_BYTES) {
       // Refuse what is plainly no picture before the rest is sent.
       await this.dropOnRefusal(session, () => this.checkPicture(session.temp_path));

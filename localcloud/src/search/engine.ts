@@ -1,39 +1,29 @@
-import MiniSearch from 'minisearch';
 import { facetValues, type RecordPredicate, type SearchRecord } from './filters';
 import { highlightRecord } from './highlight';
 import type { IndexSettings } from './settings';
-import { fold, markWords, queryTerms, typosAllowed, words } from './text';
+import { fold, markWords, queryTerms, words } from './text';
+import { TextIndex } from './text-index';
 import { paramsText, searchError, type SearchParams } from './params';
 
 /** Only the first this many hits of a search can be paged to. */
 export const PAGINATION_LIMIT = 1000;
 
+/** Ranking keys hold the record number in their low 28 bits, the rank above them. */
+const SEQ_SPACE = 2 ** 28;
+
 type FacetCounts = Record<string, Record<string, number>>;
 
-/** One index held in memory: its records in order and a full-text index over them. */
+/** One index held in memory: its records in order and a word index over them. */
 export class SearchIndex {
   private readonly records = new Map<string, { record: SearchRecord; seq: number }>();
+  /** Records by their number, which is also their place in the index. */
+  private readonly bySeq: (SearchRecord | undefined)[] = [];
   private inOrder: SearchRecord[] | null = [];
   private lastRanked: { key: string; records: SearchRecord[] } | null = null;
-  private nextSeq = 0;
-  private readonly text: MiniSearch<SearchRecord>;
+  private readonly text: TextIndex;
 
   constructor(readonly name: string, readonly settings: IndexSettings) {
-    const boost = Object.fromEntries(settings.searchableAttributes.map((a, i, list) => [a, list.length - i]));
-    this.text = new MiniSearch<SearchRecord>({
-      idField: 'objectID',
-      fields: settings.searchableAttributes,
-      storeFields: [],
-      extractField: (record, field) => (field === 'objectID' ? record.objectID : searchableText(record[field])),
-      tokenize: words,
-      processTerm: (term) => fold(term) || null,
-      searchOptions: {
-        combineWith: 'AND',
-        prefix: (_term, i, terms) => i === terms.length - 1,
-        fuzzy: (term) => typosAllowed(term),
-        boost,
-      },
-    });
+    this.text = new TextIndex(settings.searchableAttributes);
   }
 
   get size(): number {
@@ -47,15 +37,20 @@ export class SearchIndex {
   /** Adds a record, or replaces the one with its objectID keeping its place. */
   put(record: SearchRecord): void {
     const known = this.records.get(record.objectID);
-    if (known) this.text.discard(record.objectID);
-    this.records.set(record.objectID, { record, seq: known ? known.seq : this.nextSeq++ });
-    this.text.add(record);
+    const seq = known ? known.seq : this.bySeq.length;
+    if (known) this.text.remove(seq, known.record);
+    this.records.set(record.objectID, { record, seq });
+    this.bySeq[seq] = record;
+    this.text.add(seq, record);
     this.changed();
   }
 
   delete(objectID: string): void {
-    if (!this.records.delete(objectID)) return;
-    this.text.discard(objectID);
+    const known = this.records.get(objectID);
+    if (!known) return;
+    this.records.delete(objectID);
+    this.bySeq[known.seq] = undefined;
+    this.text.remove(known.seq, known.record);
     this.changed();
   }
 
@@ -139,28 +134,33 @@ export class SearchIndex {
   }
 
   /**
-   * The records that match the query words, best first, equal scores in index
-   * order. The last answer is kept: the requests of one search call (hits and
-   * the counts of each refined list) share their query words.
+   * The records that match the query words, best first: fewer typos, then a
+   * match in a more important attribute, then more words matched exactly,
+   * then index order. The last answer is kept: the requests of one search
+   * call (hits and the counts of each refined list) share their query words.
    */
   private ranked(terms: string[]): SearchRecord[] {
     const key = terms.join(' ');
     if (this.lastRanked?.key === key) return this.lastRanked.records;
-    const scored: { score: number; seq: number; record: SearchRecord }[] = [];
-    for (const result of this.text.search(key)) {
-      const entry = this.records.get(result.id);
-      if (entry) scored.push({ score: result.score, seq: entry.seq, record: entry.record });
+    const matches = this.text.match(terms, this.bySeq.length);
+    const keys = new Float64Array(matches.length);
+    matches.forEach((m, i) => {
+      // Below 2^23 for the longest query (256 terms): the key stays an exact number.
+      const rank = (m.typos * 32 + m.attribute) * 512 + (terms.length - m.exact);
+      keys[i] = rank * SEQ_SPACE + m.doc;
+    });
+    keys.sort();
+    const records: SearchRecord[] = [];
+    for (const k of keys) {
+      const record = this.bySeq[k % SEQ_SPACE];
+      if (record) records.push(record);
     }
-    scored.sort((a, b) => b.score - a.score || a.seq - b.seq);
-    const records = scored.map((entry) => entry.record);
     this.lastRanked = { key, records };
     return records;
   }
 
   private ordered(): SearchRecord[] {
-    if (!this.inOrder) {
-      this.inOrder = [...this.records.values()].sort((a, b) => a.seq - b.seq).map((entry) => entry.record);
-    }
+    this.inOrder ??= this.bySeq.filter((record): record is SearchRecord => record !== undefined);
     return this.inOrder;
   }
 
@@ -175,11 +175,6 @@ export class SearchIndex {
     }
     return facets;
   }
-}
-
-function searchableText(value: unknown): string {
-  if (Array.isArray(value)) return value.map(searchableText).join(' ');
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 function countValues(records: SearchRecord[], attribute: string): Map<string, number> {

@@ -34,7 +34,7 @@ export interface UploadListener {
   failed(error: unknown): void;
 }
 
-export function uploadedFile(stored: UploadcareFile): UploadedFile {
+function uploadedFile(stored: UploadcareFile): UploadedFile {
   return {
     originalUrl: stored.cdnUrl,
     uuid: stored.uuid,

@@ -1,9 +1,112 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { IonContent, ModalController, type InfiniteScrollCustomEvent, type RefresherCustomEvent } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { AuthService } from '../../../auth/pages/services/auth.service';
+import type { UserRecord } from '../../../auth/pages/services/user-record';
+import { DocumentStore } from '../../../cloud/document-store';
+import { FeedPager, type PageOutcome } from '../../feed/feed-pager';
+import { feedReader } from '../../feed/feed-query';
+import { FEED_COUNTERS_PATH, type FeedCounters, type FeedPost } from '../../feed/feed-records';
+import { AddVideoComponent } from '../addvideo/addvideo.component';
 
+/** A pull's spinner ends, and paging resumes, this long after the pull. */
+export const REFRESH_MS = 1500;
+/** The next page loads when the end of the list comes this near the bottom of the view. */
+export const SCROLL_THRESHOLD_PX = 100;
+
+/**
+ * The Home tab: the active posts, newest first, three at a time as the member
+ * scrolls; a pull reloads; the floating button opens the composer.
+ */
 @Component({
   selector: 'app-homemain',
   templateUrl: './homemain.component.html',
   styleUrls: ['./homemain.component.scss'],
   standalone: false,
 })
-export class HomeMainComponent {}
+export class HomeMainComponent implements OnInit, OnDestroy {
+  readonly threshold = `${SCROLL_THRESHOLD_PX}px`;
+  readonly pager: FeedPager;
+  /** The member as last emitted; null while nobody is signed in, undefined before the first emission. */
+  user?: UserRecord | null;
+
+  @ViewChild(IonContent) content?: IonContent;
+
+  private readonly subscriptions = new Subscription();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    private readonly auth: AuthService,
+    private readonly store: DocumentStore,
+    private readonly modals: ModalController,
+  ) {
+    this.pager = new FeedPager(feedReader(store));
+  }
+
+  get newsFeed(): FeedPost[] {
+    return this.pager.newsFeed;
+  }
+
+  ngOnInit(): void {
+    this.subscriptions.add(this.auth.user$.subscribe((user) => (this.user = user)));
+    this.subscriptions.add(
+      this.store.doc$<FeedCounters>(FEED_COUNTERS_PATH).subscribe({
+        next: (counters) => (this.pager.nfd = counters),
+        error: (err: unknown) => console.error('the feed counters could not be read', err),
+      }),
+    );
+    void this.getFirst();
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+    for (const timer of this.timers) clearTimeout(timer);
+  }
+
+  async getFirst(): Promise<void> {
+    this.afterPage(await this.pager.reload());
+  }
+
+  async nextData(event: InfiniteScrollCustomEvent): Promise<void> {
+    const outcome = await this.pager.next();
+    await event.target.complete();
+    this.afterPage(outcome);
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    void this.getFirst();
+    this.later(() => {
+      void event.target.complete();
+      this.pager.resume();
+    }, REFRESH_MS);
+  }
+
+  async upload(): Promise<void> {
+    if (!this.user) return;
+    const sheet = await this.modals.create({ component: AddVideoComponent, componentProps: { user: this.user } });
+    await sheet.present();
+  }
+
+  /**
+   * Cards that don't fill the view give the member nothing to scroll, so the
+   * next page is read at once.
+   */
+  private afterPage(outcome: PageOutcome): void {
+    if (outcome !== 'loaded') return;
+    this.later(async () => {
+      const view = await this.content?.getScrollElement();
+      if (!view || this.pager.ended) return;
+      if (view.scrollHeight - view.scrollTop - view.clientHeight <= SCROLL_THRESHOLD_PX) {
+        this.afterPage(await this.pager.next());
+      }
+    }, 0);
+  }
+
+  private later(work: () => unknown, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      void work();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
