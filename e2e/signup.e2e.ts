@@ -182,9 +182,9 @@ describe('registration form', () => {
     expect(await screen.signUp.getAttribute('aria-disabled')).not.toBe('true');
 
     await screen.root.locator('img.eye').click();
-    expect(await screen.field('secureData').getAttribute('type')).toBe('text');
+    await expect.poll(() => screen.field('secureData').getAttribute('type')).toBe('text');
     await screen.root.locator('img.eye').click();
-    expect(await screen.field('secureData').getAttribute('type')).toBe('password');
+    await expect.poll(() => screen.field('secureData').getAttribute('type')).toBe('password');
     await screen.page.context().close();
   });
 

@@ -72,10 +72,10 @@ function staticServer(dir) {
   );
 }
 
-/** The local cloud serving the built app, in a fresh data folder. */
-function startLocalCloud(dataDir) {
+/** The local cloud serving a copy of the built app, in a fresh data folder. */
+function startLocalCloud(dataDir, appDir) {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'localcloud/src/cli.ts', '--data', dataDir, 'serve', '--port', '0'], {
+    const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'localcloud/src/cli.ts', '--data', dataDir, 'serve', '--port', '0', '--app', appDir], {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -176,7 +176,10 @@ async function main() {
     run(process.execPath, [path.join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build'], stockDir);
     const stock = await staticServer(path.join(stockDir, 'dist/browser'));
     cleanups.unshift(stock.close);
-    const cloud = await startLocalCloud(path.join(temp, 'data'));
+    // A copy, so that a rebuild during the run changes nothing.
+    const appCopy = path.join(temp, 'app');
+    fs.cpSync(APP_DIR, appCopy, { recursive: true });
+    const cloud = await startLocalCloud(path.join(temp, 'data'), appCopy);
     cleanups.unshift(cloud.close);
 
     const rows = [];

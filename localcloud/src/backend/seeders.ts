@@ -3,6 +3,7 @@ import { countriesSeeder } from './seeds/countries';
 import { membersSeeder } from './seeds/members';
 import { surveysSeeder } from './seeds/surveys';
 import { filesSeeder } from './seeds/files';
+import { feedSeeder } from './seeds/feed';
 
 /** One part of the demo data. Each must be idempotent: running it twice changes nothing more. */
 export interface Seeder {
@@ -12,4 +13,4 @@ export interface Seeder {
 }
 
 /** The demo data, loaded in this order. */
-export const seeders: Seeder[] = [countriesSeeder, membersSeeder, surveysSeeder, filesSeeder];
+export const seeders: Seeder[] = [countriesSeeder, membersSeeder, surveysSeeder, filesSeeder, feedSeeder];

@@ -47,7 +47,7 @@ function checkFieldName(field: unknown, what: string): string {
 }
 
 /** A query as sent, checked and with its values in wire form. */
-export function checkQuery(raw: unknown): WireQuery {
+function parseQuery(raw: unknown): WireQuery {
   if (!isRecord(raw)) invalid('A query must be an object');
   const path = checkCollectionPath(raw['path']);
   const where = raw['where'] ?? [];
@@ -90,7 +90,7 @@ export function checkQuery(raw: unknown): WireQuery {
 }
 
 /** One write as sent (or as the trusted side gives it), checked and in wire form. */
-export function checkWrite(raw: unknown): WireWrite {
+function parseWrite(raw: unknown): WireWrite {
   if (!isRecord(raw)) invalid('A write must be an object');
   const path = checkDocumentPath(raw['path']);
   const op = raw['op'];
@@ -102,14 +102,14 @@ export function checkWrite(raw: unknown): WireWrite {
   return raw['merge'] ? { op, path, data, merge: true } : { op, path, data };
 }
 
-export function checkWrites(raw: unknown): WireWrite[] {
+export function parseWrites(raw: unknown): WireWrite[] {
   if (!Array.isArray(raw) || raw.length > MAX_WRITES_PER_COMMIT) {
     invalid(`"writes" must be a list of at most ${MAX_WRITES_PER_COMMIT} writes`);
   }
-  return raw.map(checkWrite);
+  return raw.map(parseWrite);
 }
 
-function checkReads(raw: unknown): WireRead[] {
+function parseReads(raw: unknown): WireRead[] {
   if (raw === undefined) return [];
   if (!Array.isArray(raw) || raw.length > MAX_WRITES_PER_COMMIT) invalid(`"reads" must be a list of at most ${MAX_WRITES_PER_COMMIT} reads`);
   return raw.map((r: unknown) => {
@@ -143,14 +143,14 @@ export function parseClientMessage(text: string): ClientMessage {
       case 'get':
         return { t: 'get', id, path: checkDocumentPath(raw['path']) };
       case 'query':
-        return { t: 'query', id, query: checkQuery(raw['query']) };
+        return { t: 'query', id, query: parseQuery(raw['query']) };
       case 'listen':
         if ('doc' in raw) return { t: 'listen', id, doc: checkDocumentPath(raw['doc']) };
-        return { t: 'listen', id, query: checkQuery(raw['query']) };
+        return { t: 'listen', id, query: parseQuery(raw['query']) };
       case 'unlisten':
         return { t: 'unlisten', id };
       case 'commit':
-        return { t: 'commit', id, writes: checkWrites(raw['writes']), reads: checkReads(raw['reads']) };
+        return { t: 'commit', id, writes: parseWrites(raw['writes']), reads: parseReads(raw['reads']) };
       default:
         return invalid(`Unknown message type ${JSON.stringify(raw['t'] ?? null)}`);
     }

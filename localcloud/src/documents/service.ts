@@ -12,7 +12,7 @@ import { queryValueToWire } from '../../../src/app/cloud/local/wire-values';
 import { applyCommit, TRUSTED, type CommittedChange, type Committer } from './commit';
 import { Connection, type StoreCore } from './connection';
 import { ListenerHub } from './listeners';
-import { checkCollectionPath, checkDocumentPath, checkWrites } from './messages';
+import { checkCollectionPath, checkDocumentPath, parseWrites } from './messages';
 import { runQuery } from './query';
 import { DocumentTable, type StoredDoc } from './table';
 
@@ -130,7 +130,7 @@ export class DocumentService implements StoreCore {
   }
 
   async commit(writes: AdminWrite[]): Promise<void> {
-    this.commitAs(TRUSTED, checkWrites(writes), []);
+    this.commitAs(TRUSTED, parseWrites(writes), []);
   }
 
   /** Runs `work` until it commits without conflict, at most five times. */
@@ -150,7 +150,7 @@ export class DocumentService implements StoreCore {
       };
       const result = await work(tx);
       try {
-        this.commitAs(TRUSTED, checkWrites(writes), [...reads].map(([path, v]) => ({ path, v })));
+        this.commitAs(TRUSTED, parseWrites(writes), [...reads].map(([path, v]) => ({ path, v })));
         return result;
       } catch (err) {
         if (!(err instanceof DocumentStoreError && err.code === 'aborted') || attempt >= TRANSACTION_ATTEMPTS) throw err;

@@ -1,4 +1,5 @@
-import { facetValues, type RecordPredicate, type SearchRecord } from './filters';
+import type { RecordPredicate, SearchRecord } from './filters';
+import { FacetColumn } from './facet-column';
 import { highlightRecord } from './highlight';
 import type { IndexSettings } from './settings';
 import { fold, markWords, queryTerms, words } from './text';
@@ -13,17 +14,19 @@ const SEQ_SPACE = 2 ** 28;
 
 type FacetCounts = Record<string, Record<string, number>>;
 
-/** One index held in memory: its records in order and a word index over them. */
+/** One index held in memory: its records in order, a word index and the facet values. */
 export class SearchIndex {
   private readonly records = new Map<string, { record: SearchRecord; seq: number }>();
   /** Records by their number, which is also their place in the index. */
   private readonly bySeq: (SearchRecord | undefined)[] = [];
-  private inOrder: SearchRecord[] | null = [];
-  private lastRanked: { key: string; records: SearchRecord[] } | null = null;
+  private inOrder: number[] | null = [];
+  private lastRanked: { key: string; seqs: number[] } | null = null;
   private readonly text: TextIndex;
+  private readonly facets = new Map<string, FacetColumn>();
 
   constructor(readonly name: string, readonly settings: IndexSettings) {
     this.text = new TextIndex(settings.searchableAttributes);
+    for (const attribute of settings.attributesForFaceting) this.facets.set(attribute, new FacetColumn());
   }
 
   get size(): number {
@@ -42,6 +45,7 @@ export class SearchIndex {
     this.records.set(record.objectID, { record, seq });
     this.bySeq[seq] = record;
     this.text.add(seq, record);
+    for (const [attribute, column] of this.facets) column.set(seq, record[attribute]);
     this.changed();
   }
 
@@ -51,6 +55,7 @@ export class SearchIndex {
     this.records.delete(objectID);
     this.bySeq[known.seq] = undefined;
     this.text.remove(known.seq, known.record);
+    for (const column of this.facets.values()) column.clear(known.seq);
     this.changed();
   }
 
@@ -67,19 +72,20 @@ export class SearchIndex {
     const { hitsPerPage, page } = params;
     const reachable = Math.min(matched.length, PAGINATION_LIMIT);
     const start = page * hitsPerPage;
-    const pageRecords = start < reachable ? matched.slice(start, Math.min(start + hitsPerPage, reachable)) : [];
+    const pageSeqs = start < reachable ? matched.slice(start, Math.min(start + hitsPerPage, reachable)) : [];
     const facets = this.facetCounts(matched, params.facets, params.maxValuesPerFacet);
     return {
-      hits: pageRecords.map((record) => ({
-        ...record,
-        _highlightResult: highlightRecord(
+      hits: pageSeqs.map((seq) => {
+        const record = this.bySeq[seq]!;
+        const highlight = highlightRecord(
           record,
           this.settings.searchableAttributes,
           terms,
           params.highlightPreTag,
           params.highlightPostTag,
-        ),
-      })),
+        );
+        return { ...record, _highlightResult: highlight };
+      }),
       nbHits: matched.length,
       page,
       nbPages: hitsPerPage === 0 ? 0 : Math.ceil(reachable / hitsPerPage),
@@ -98,14 +104,13 @@ export class SearchIndex {
   /** The values of one facet among the records the search matches, narrowed by the typed text. */
   searchFacetValues(params: SearchParams): Record<string, unknown> {
     const started = performance.now();
-    if (!this.settings.attributesForFaceting.includes(params.facet)) {
+    const column = this.facets.get(params.facet);
+    if (!column) {
       throw searchError(400, `Cannot search in "${params.facet}": it is not a facet attribute of index "${this.name}"`);
     }
-    const matched = this.matching(queryTerms(params.query), params.filter);
-    const counts = countValues(matched, params.facet);
     const typed = queryTerms(params.facetQuery);
     const facetHits: { value: string; highlighted: string; count: number }[] = [];
-    for (const [value, count] of sortedCounts(counts)) {
+    for (const [value, count] of column.count(this.matching(queryTerms(params.query), params.filter))) {
       const valueWords = words(value).map(fold);
       if (!typed.every((term) => valueWords.some((word) => word.startsWith(term)))) continue;
       const highlighted = markWords(
@@ -127,10 +132,10 @@ export class SearchIndex {
     };
   }
 
-  /** The records that match the query words and the filter, best first. */
-  private matching(terms: string[], filter: RecordPredicate | null): SearchRecord[] {
+  /** The numbers of the records that match the query words and the filter, best first. */
+  private matching(terms: string[], filter: RecordPredicate | null): number[] {
     const ranked = terms.length === 0 ? this.ordered() : this.ranked(terms);
-    return filter ? ranked.filter(filter) : ranked;
+    return filter ? ranked.filter((seq) => filter(this.bySeq[seq]!)) : ranked;
   }
 
   /**
@@ -139,9 +144,9 @@ export class SearchIndex {
    * then index order. The last answer is kept: the requests of one search
    * call (hits and the counts of each refined list) share their query words.
    */
-  private ranked(terms: string[]): SearchRecord[] {
+  private ranked(terms: string[]): number[] {
     const key = terms.join(' ');
-    if (this.lastRanked?.key === key) return this.lastRanked.records;
+    if (this.lastRanked?.key === key) return this.lastRanked.seqs;
     const matches = this.text.match(terms, this.bySeq.length);
     const keys = new Float64Array(matches.length);
     matches.forEach((m, i) => {
@@ -150,46 +155,27 @@ export class SearchIndex {
       keys[i] = rank * SEQ_SPACE + m.doc;
     });
     keys.sort();
-    const records: SearchRecord[] = [];
-    for (const k of keys) {
-      const record = this.bySeq[k % SEQ_SPACE];
-      if (record) records.push(record);
-    }
-    this.lastRanked = { key, records };
-    return records;
+    const seqs = Array.from(keys, (k) => k % SEQ_SPACE);
+    this.lastRanked = { key, seqs };
+    return seqs;
   }
 
-  private ordered(): SearchRecord[] {
-    this.inOrder ??= this.bySeq.filter((record): record is SearchRecord => record !== undefined);
+  private ordered(): number[] {
+    if (!this.inOrder) {
+      this.inOrder = [];
+      this.bySeq.forEach((record, seq) => record && this.inOrder!.push(seq));
+    }
     return this.inOrder;
   }
 
-  private facetCounts(records: SearchRecord[], asked: string[], maxValues: number): FacetCounts | null {
+  private facetCounts(seqs: number[], asked: string[], maxValues: number): FacetCounts | null {
     if (asked.length === 0) return null;
-    const offered = this.settings.attributesForFaceting;
-    const attributes = asked.includes('*') ? offered : offered.filter((a) => asked.includes(a));
     const facets: FacetCounts = {};
-    for (const attribute of attributes) {
-      const counts = sortedCounts(countValues(records, attribute)).slice(0, maxValues);
+    for (const [attribute, column] of this.facets) {
+      if (!asked.includes('*') && !asked.includes(attribute)) continue;
+      const counts = column.count(seqs).slice(0, maxValues);
       if (counts.length) facets[attribute] = Object.fromEntries(counts);
     }
     return facets;
   }
-}
-
-function countValues(records: SearchRecord[], attribute: string): Map<string, number> {
-  const counts = new Map<string, number>();
-  const count = (value: string) => counts.set(value, (counts.get(value) ?? 0) + 1);
-  for (const record of records) {
-    const value = record[attribute];
-    if (typeof value === 'string') count(value);
-    else if (Array.isArray(value)) new Set(facetValues(value)).forEach(count);
-    else facetValues(value).forEach(count);
-  }
-  return counts;
-}
-
-/** Most frequent first; equal counts in the order of their values. */
-function sortedCounts(counts: Map<string, number>): [string, number][] {
-  return [...counts].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
 }

@@ -71,7 +71,7 @@ export class SearchService {
       this.cloud.db.prepare('DELETE FROM search_records WHERE index_name = ?').run(index);
       for (const record of stored) insert.run(index, record.objectID, JSON.stringify(record));
     })();
-    this.indexes.delete(index);
+    this.indexes.set(index, this.build(index, stored));
   }
 
   /** The in-memory index of a served index name. */
@@ -79,13 +79,18 @@ export class SearchService {
     this.checkName(name);
     let index = this.indexes.get(name);
     if (!index) {
-      index = new SearchIndex(name, INDEX_SETTINGS[name] ?? NO_SETTINGS);
       const rows = this.cloud.db
         .prepare('SELECT data FROM search_records WHERE index_name = ? ORDER BY rowid')
         .all(name) as { data: string }[];
-      for (const row of rows) index.put(JSON.parse(row.data) as SearchRecord);
+      index = this.build(name, rows.map((row) => JSON.parse(row.data) as SearchRecord));
       this.indexes.set(name, index);
     }
+    return index;
+  }
+
+  private build(name: string, records: SearchRecord[]): SearchIndex {
+    const index = new SearchIndex(name, INDEX_SETTINGS[name] ?? NO_SETTINGS);
+    for (const record of records) index.put(record);
     return index;
   }
 

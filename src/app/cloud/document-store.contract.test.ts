@@ -225,6 +225,14 @@ describe('DocumentStore contract: writes and reads', () => {
     expect((await store.getDoc(path)).exists).toBe(false);
   });
 
+  it('refuses a document above 1 MiB and a request above the message bound, and keeps serving', async () => {
+    const store = alice.store();
+    const path = mine('refused/big');
+    expect((await refusal(store.set(path, { text: 'x'.repeat(1_100_000) }))).message).toContain('larger than 1048576 bytes');
+    expect((await refusal(store.set(path, { text: 'é'.repeat(1_100_000) }))).message).toContain('request is larger');
+    expect((await store.getDoc(path)).exists).toBe(false);
+  });
+
   it.each([
     ['a document path with an odd number of segments', (s: LocalDocumentStore) => s.getDoc('surveys')],
     ['an empty segment', (s: LocalDocumentStore) => s.set('surveys//answers/1', { a: 1 })],

@@ -3,14 +3,38 @@ import { CommonModule } from '@angular/common';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, type Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { SharedModule } from '../shared/shared.module';
+import { ImageCardComponent } from './components/imagecard/imagecard.componnet';
+import { PostAuthorComponent } from './components/postauthor/postauthor.component';
+import { PostTextComponent } from './components/posttext/posttext.component';
+import { VideoComponent } from './components/video/video.component';
+import { VideoCardComponent } from './components/videocard/videocard.component';
+import { AddVideoComponent } from './pages/addvideo/addvideo.component';
+import { FullViewComponent } from './pages/fullview/fullview.component';
 import { HomeMainComponent } from './pages/homemain/homemain.component';
+import { UploadComponent } from './pages/upload/upload.component';
 
 const routes: Routes = [
   { path: '', component: HomeMainComponent },
+  { path: 'addvideo', component: AddVideoComponent },
+];
+
+/** The feed, its cards and the composer. */
+const FEED_SCREENS = [
+  HomeMainComponent,
+  ImageCardComponent,
+  VideoCardComponent,
+  PostAuthorComponent,
+  PostTextComponent,
+  FullViewComponent,
+  AddVideoComponent,
+  VideoComponent,
+  UploadComponent,
 ];
 
 @NgModule({
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, RouterModule.forChild(routes)],
-  declarations: [HomeMainComponent],
+  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, SharedModule, RouterModule.forChild(routes)],
+  // Screens of other features that live in this module are added to this list.
+  declarations: [...FEED_SCREENS],
 })
 export class HomeModule {}

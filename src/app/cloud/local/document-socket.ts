@@ -85,7 +85,7 @@ export class DocumentSocket {
         return;
       }
       const text = JSON.stringify({ ...message, id });
-      if (text.length > MAX_MESSAGE_BYTES) {
+      if (text.length > MAX_MESSAGE_BYTES / 3 && new TextEncoder().encode(text).length > MAX_MESSAGE_BYTES) {
         reject(new DocumentStoreError('invalid-argument', `The request is larger than ${MAX_MESSAGE_BYTES} bytes`));
         return;
       }

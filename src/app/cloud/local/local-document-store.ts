@@ -29,7 +29,7 @@ class WireSnapshot<T> implements DocumentSnapshot<T> {
   readonly path: string;
   readonly exists: boolean;
 
-  constructor(readonly wire: WireDoc) {
+  constructor(private readonly wire: WireDoc) {
     this.path = wire.path;
     this.id = lastSegment(wire.path);
     this.exists = wire.data !== null;

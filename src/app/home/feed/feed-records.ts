@@ -22,8 +22,8 @@ export interface BlockDocument {
 /** The media kinds a post may carry. */
 export type PostMediaType = 'image' | 'video';
 
-/** A document of `newsFeed` as the feed reads it. */
-export interface FeedPost {
+/** A document of `newsFeed` as the feed reads it (a type, so that it passes as document data). */
+export type FeedPost = {
   title: string;
   description: BlockDocument;
   /** The upload service's CDN address of the file, ending in "/". */
@@ -39,7 +39,7 @@ export interface FeedPost {
   order: number;
   /** Server time of the post; the feed's order, newest first. */
   createdAt: Timestamp;
-}
+};
 
 /** The document `nfd/1`, kept by the outside back end. */
 export interface FeedCounters {

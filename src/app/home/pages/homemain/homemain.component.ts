@@ -78,6 +78,7 @@ export class HomeMainComponent implements OnInit, OnDestroy {
     this.later(() => {
       void event.target.complete();
       this.pager.resume();
+      this.fillView();
     }, REFRESH_MS);
   }
 
@@ -87,12 +88,15 @@ export class HomeMainComponent implements OnInit, OnDestroy {
     await sheet.present();
   }
 
+  private afterPage(outcome: PageOutcome): void {
+    if (outcome === 'loaded') this.fillView();
+  }
+
   /**
    * Cards that don't fill the view give the member nothing to scroll, so the
    * next page is read at once.
    */
-  private afterPage(outcome: PageOutcome): void {
-    if (outcome !== 'loaded') return;
+  private fillView(): void {
     this.later(async () => {
       const view = await this.content?.getScrollElement();
       if (!view || this.pager.ended) return;
