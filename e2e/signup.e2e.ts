@@ -58,6 +58,7 @@ class RegisterScreen {
   async pickCountry(search: string, name: string): Promise<void> {
     await this.root.locator('.country-button').click();
     const picker = this.page.locator('app-countries');
+    await picker.locator('ion-item').first().waitFor();
     await picker.locator('ion-searchbar input').fill(search);
     await picker.locator('ion-item', { hasText: name }).click();
     await picker.waitFor({ state: 'detached' });
@@ -87,15 +88,52 @@ class CodeSheet {
   }
 }
 
-async function openRegister(mode: DisplayMode = 'md', options: { position?: boolean } = {}): Promise<RegisterScreen> {
+async function openRegister(mode: DisplayMode = 'md', options: { position?: boolean; fakeClock?: boolean } = {}): Promise<RegisterScreen> {
   const context = await newContext(browser, mode, tc.url);
   if (options.position !== false) {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(BENGALURU);
   }
-  const screen = new RegisterScreen(await context.newPage());
+  const page = await context.newPage();
+  // Installed before the app loads, so that every timer of the page runs on it.
+  if (options.fakeClock) await page.clock.install();
+  const screen = new RegisterScreen(page);
   await screen.open();
   return screen;
+}
+
+/**
+ * The page's clock, paused, measured from the start of the code sheet's
+ * countdown. The start is known to one frame (16 ms), so checks are made in
+ * the middle of a second.
+ */
+class CountdownClock {
+  private elapsed = 0;
+  constructor(private readonly page: Page) {}
+
+  /** Pauses the clock, presses Sign Up and moves frame by frame until the sheet's countdown shows. */
+  static async openSheet(screen: RegisterScreen): Promise<CountdownClock> {
+    const { page } = screen;
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await screen.signUp.dispatchEvent('click');
+    const timeLeft = page.locator('app-otp .time-left');
+    for (let frames = 0; !(await timeLeft.count()); frames++) {
+      if (frames > 2000) throw new Error('the code sheet did not open');
+      await page.clock.runFor(16);
+    }
+    return new CountdownClock(page);
+  }
+
+  /** Moves the clock to `ms` after the countdown's start. */
+  async at(ms: number): Promise<void> {
+    await this.page.clock.runFor(ms - this.elapsed);
+    this.elapsed = ms;
+  }
+
+  /** A new countdown starts now. */
+  restart(): void {
+    this.elapsed = 0;
+  }
 }
 
 /** The outbox's messages to `to`, newest first. */
@@ -237,31 +275,31 @@ describe('code sheet', () => {
 
   it('counts down from 60, offers "Resend OTP" at 0, and only the newest code counts', async () => {
     const phone = '9100000004';
-    const screen = await openRegister('md', { position: false });
+    const screen = await openRegister('md', { position: false, fakeClock: true });
     const { page } = screen;
-    await page.clock.install();
     await screen.fill(member(phone));
-    await page.clock.pauseAt(Date.now() + 60_000);
-    await screen.signUp.click();
+    const clock = await CountdownClock.openSheet(screen);
     const sheet = new CodeSheet(page);
-    await sheet.root.waitFor({ state: 'attached' });
     const first = await code(phone);
 
     const seen: [number, string, number][] = [];
-    for (const [step, at] of [[0, 0], [1000, 1000], [1000, 2000], [58000, 60000], [1000, 61000]]) {
-      await page.clock.runFor(step);
+    for (const at of [500, 1500, 2500, 3500, 60500, 61500, 62500]) {
+      await clock.at(at);
       seen.push([at, await sheet.timeLeft(), await sheet.resend.count()]);
     }
     expect(seen).toEqual([
-      [0, 'Time left: 60 Seconds', 0],
-      [1000, 'Time left: 60 Seconds', 0],
-      [2000, 'Time left: 59 Seconds', 0],
-      [60000, 'Time left: 1 Seconds', 0],
-      [61000, 'Time left: 0 Seconds', 1],
+      [500, 'Time left: 60 Seconds', 0],
+      [1500, 'Time left: 60 Seconds', 0],
+      [2500, 'Time left: 59 Seconds', 0],
+      [3500, 'Time left: 58 Seconds', 0],
+      [60500, 'Time left: 1 Seconds', 0],
+      [61500, 'Time left: 0 Seconds', 1],
+      [62500, 'Time left: 0 Seconds', 1],
     ]);
 
     await sheet.resend.dispatchEvent('click');
-    await page.clock.runFor(0);
+    clock.restart();
+    await clock.at(500);
     expect([await sheet.timeLeft(), await sheet.resend.count()]).toEqual(['Time left: 60 Seconds', 0]);
     const second = await code(phone, 2);
     await page.clock.resume();
@@ -274,25 +312,24 @@ describe('code sheet', () => {
     await page.context().close();
   });
 
-  it('refuses a fourth code with "3 Attempts Completed"', async () => {
+  it('refuses a fourth code with "3 Attempts Completed" and starts the countdown again', async () => {
     const phone = '9100000005';
-    const screen = await openRegister('md', { position: false });
+    const screen = await openRegister('md', { position: false, fakeClock: true });
     const { page } = screen;
-    await page.clock.install();
     await screen.fill(member(phone));
-    await page.clock.pauseAt(Date.now() + 60_000);
-    await screen.signUp.click();
+    const clock = await CountdownClock.openSheet(screen);
     const sheet = new CodeSheet(page);
-    await sheet.root.waitFor({ state: 'attached' });
     for (let sent = 1; sent <= 3; sent++) {
       await code(phone, sent);
-      await page.clock.runFor(61_000);
+      await clock.at(61_500);
       await sheet.resend.dispatchEvent('click');
+      clock.restart();
     }
-    await page.clock.runFor(0);
+    await clock.at(500);
+    expect([await sheet.timeLeft(), await sheet.resend.count()]).toEqual(['Time left: 60 Seconds', 0]);
+    await page.clock.resume();
     expect(await waitForToast(page, '3 Attempts Completed')).toMatchObject({ color: 'danger' });
     expect(await sentTo(phone)).toHaveLength(3);
-    expect([await sheet.timeLeft(), await sheet.resend.count()]).toEqual(['Time left: 60 Seconds', 0]);
     await page.context().close();
   });
 });

@@ -1,4 +1,4 @@
-import type { Environment } from './environment';
+import type { Environment } from './settings';
 
 /**
  * Settings of a deployment on the managed services. The operator fills in the

@@ -3,7 +3,9 @@
  * the app and every service endpoint on one origin, so the service addresses
  * are paths resolved against the page's own origin.
  */
-export const environment = {
+import type { Environment } from './settings';
+
+export const environment: Environment = {
   production: false,
   /** true: the Firebase clients talk to the local cloud on the page's origin. */
   useLocalCloud: true,
@@ -26,7 +28,7 @@ export const environment = {
     spareParts: { appId: 'ORVSPAREPARTS', apiKey: 'search-only-spareparts' },
   },
   /** Search host; null means Algolia's own hosts. */
-  searchHostPath: '' as string | null,
+  searchHostPath: '',
   uploadPublicKey: 'local-upload-public-key',
   /** Upload API and CDN bases (paths on the page's origin locally). */
   uploadBaseUrl: '/uploadcare',
@@ -37,4 +39,3 @@ export const environment = {
   footerLinkUrl: 'https://orvela.app/',
 };
 
-export type Environment = typeof environment;
