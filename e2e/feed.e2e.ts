@@ -43,18 +43,21 @@ async function scrollToEnd(): Promise<void> {
   await feed().locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
 }
 
-/** Pulls the list down from its top, as a finger would, and waits for the refresh to complete. */
+/** Pulls the list down from its top, as a finger would, and waits for the refresh to complete and the refresher to close. */
 async function pullToRefresh(): Promise<void> {
-  const box = (await feed().locator('ion-content').boundingBox())!;
+  const refresher = feed().locator('ion-refresher');
+  const is = (state: string) => refresher.evaluate((el, cls) => el.classList.contains(cls), `refresher-${state}`);
+  await expect.poll(() => is('active')).toBe(false);
+  const content = feed().locator('ion-content');
+  await content.evaluate((el) => (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+  const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;
-  await feed().locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
   await page.mouse.move(x, box.y + 20);
   await page.mouse.down();
   for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 20 + i * 20);
   await page.mouse.up();
-  const refresher = feed().locator('ion-refresher');
-  await expect.poll(() => refresher.evaluate((el) => el.classList.contains('refresher-refreshing')), { timeout: 5000 }).toBe(true);
-  await expect.poll(() => refresher.evaluate((el) => el.classList.contains('refresher-refreshing')), { timeout: 10000 }).toBe(false);
+  await expect.poll(() => is('refreshing'), { timeout: 5000 }).toBe(true);
+  await expect.poll(() => is('active'), { timeout: 10000 }).toBe(false);
 }
 
 beforeAll(async () => {
@@ -89,5 +92,82 @@ describe('the Home feed', () => {
     expect(await scrollState()).toEqual({ disabled: false, spinning: false });
     await scrollToEnd();
     await expect.poll(cardTitles).toEqual(SEEDED.slice(0, 6));
+  });
+
+  let postId: string;
+  const POST_TITLE = 'Rain on the river';
+
+  it('posts an image with a title and a two-paragraph description: stored "pending", counters raised, not in the feed', async () => {
+    await feed().locator('ion-fab-button').click();
+    const sheet = page.locator('app-addvideo');
+    await sheet.locator('.ce-paragraph').first().waitFor();
+    const submit = sheet.locator('ion-button.submit');
+    expect(await submit.evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
+
+    await sheet.locator('ion-input[formcontrolname="title"] input').fill(POST_TITLE);
+    await sheet.locator('.ce-paragraph').first().click();
+    await page.keyboard.type('The first paragraph.');
+    await page.keyboard.press('Enter');
+    // The editor moves the caret into the new block a moment after the key.
+    await expect.poll(() => sheet.locator('.ce-paragraph').nth(1).evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('And a second one.');
+
+    await sheet.locator('.upload-area').click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('ion-action-sheet button', { hasText: 'File' }).click()]);
+    await chooser.setFiles(path.join(FIXTURES, 'small.png'));
+    await sheet.locator('img.preview').waitFor();
+    await expect.poll(() => submit.evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled)).toBe(false);
+    await submit.click();
+    await sheet.waitFor({ state: 'detached' });
+
+    const [mine] = (await storedPosts()).filter((p) => p.data['title'] === POST_TITLE);
+    postId = mine.id;
+    const data = mine.data as Record<string, unknown> & { description: { blocks: { id: string; type: string; data: unknown }[] } };
+    expect(data).toMatchObject({
+      status: 'pending',
+      mediaType: 'image',
+      media: expect.stringMatching(/\/cdn\/[0-9a-f-]{36}\/$/),
+      uid: (await doc('newsFeed/demo-post-1'))['uid'],
+      cAt: { __ts: expect.any(Number) },
+      order: expect.any(Number),
+      createdAt: { __ts: expect.any(Number) },
+      description: { version: '2.22.2', time: expect.any(Number) },
+    });
+    expect(data.description.blocks.map((b) => [b.type, b.data])).toEqual([
+      ['paragraph', { text: 'The first paragraph.' }],
+      ['paragraph', { text: 'And a second one.' }],
+    ]);
+    for (const block of data.description.blocks) expect(block.id).toMatch(/^[A-Za-z0-9_-]{10}$/);
+    expect(await doc('nfd/1')).toEqual({ count: SEEDED.length + 1, pending: 1, active: SEEDED.length });
+
+    await pullToRefresh();
+    expect(await cardTitles()).toEqual(SEEDED.slice(0, 3));
+  });
+
+  it('once activated, shows the post on top after a pull, watermarked, and opens it full screen', async () => {
+    expect(await cloud.operator('post', 'activate', postId)).toContain('is now active');
+    const watermarked: { url: string; status: number; type: string | null }[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes(OVERLAY)) watermarked.push({ url: response.url(), status: response.status(), type: response.headers()['content-type'] ?? null });
+    });
+    await pullToRefresh();
+    expect(await cardTitles()).toEqual([POST_TITLE, ...SEEDED.slice(0, 2)]);
+
+    const card = cards().first();
+    const { media } = await doc(`newsFeed/${postId}`);
+    const picture = card.locator('.media img');
+    expect(await picture.getAttribute('src')).toBe(`${media}${OVERLAY}`);
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(watermarked).toContainEqual({ url: `${media}${OVERLAY}`, status: 200, type: 'image/png' });
+    expect(await card.locator('app-postauthor .name').textContent()).toMatch(/Asha\s+Verma/);
+    expect(await card.locator('app-postauthor .age').textContent()).toMatch(/^a few seconds ago$|^a minute ago$/);
+
+    await picture.click();
+    const full = page.locator('app-fullview');
+    await full.locator('.title').waitFor();
+    expect(await full.locator('.title').textContent()).toBe(POST_TITLE);
+    expect(await full.locator('.picture img').getAttribute('src')).toBe(`${media}${OVERLAY}`);
+    await full.locator('ion-button', { hasText: 'Close' }).click();
+    await full.waitFor({ state: 'detached' });
   });
 });

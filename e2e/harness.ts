@@ -89,8 +89,8 @@ export async function newContext(browser: Browser, mode: DisplayMode = 'md', bas
 export async function signIn(page: Page, phone: string, password: string): Promise<void> {
   await page.goto('/auth');
   const login = page.locator('app-login');
-  await login.locator('ion-input[formcontrolname="email"] input').fill(phone);
-  await login.locator('ion-input[formcontrolname="password"] input').fill(password);
+  await login.locator('input[formcontrolname="email"]').fill(phone);
+  await login.locator('input[formcontrolname="password"]').fill(password);
   await login.locator('ion-button.sign-in').click();
   await page.waitForURL('**/tabs/home');
 }

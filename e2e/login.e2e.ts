@@ -32,10 +32,10 @@ class LoginScreen {
     this.root = page.locator('app-login');
   }
   get mobile() {
-    return this.root.locator('ion-input[formcontrolname="email"] input');
+    return this.root.locator('input[formcontrolname="email"]');
   }
   get password() {
-    return this.root.locator('ion-input[formcontrolname="password"] input');
+    return this.root.locator('input[formcontrolname="password"]');
   }
   get signInButton() {
     return this.root.locator('ion-button.sign-in');
@@ -208,8 +208,9 @@ describe.each(DISPLAY_MODES)('country picker (%s)', (mode) => {
     for (const route of ['/auth/register', '/auth/forgotpassword']) {
       await screen.root.getByText(route === '/auth/register' ? "Don't you have an Account" : 'Forgot password?').click();
       await page.waitForURL(`**${route}`);
-      const other = page.locator(route === '/auth/register' ? 'app-register' : 'app-forgotpassword');
-      await expect.poll(() => other.getByText('+44').count(), { timeout: 5000 }).toBeGreaterThan(0);
+      const button = page.locator(`${route === '/auth/register' ? 'app-register' : 'app-forgotpassword'} .country-button`);
+      await expect.poll(() => button.locator('.calling-code').textContent(), { timeout: 5000 }).toMatch(/^\s*\+?44\s*$/);
+      expect(await button.locator('img').getAttribute('src')).toBe('assets/flags/gb.png');
       await page.goBack();
       await page.waitForURL(/\/auth$/);
     }

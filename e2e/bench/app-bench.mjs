@@ -23,12 +23,13 @@ const SETTLE_MS = 1500;
 const GOAL_JS = 1.25;
 const GOAL_TIME_4X = 1.2;
 
-/** The login screen is usable: its page shows and its fields and button are hydrated and visible. */
+/** The login screen is usable: its page shows, with its two fields and its hydrated button in view. */
 const LOGIN_READY = `(() => {
   const page = document.querySelector('app-login.ion-page:not(.ion-page-invisible)');
   if (!page) return false;
-  const parts = [...page.querySelectorAll('ion-input, ion-button')];
-  return parts.length >= 3 && parts.every((el) => el.classList.contains('hydrated') && el.getBoundingClientRect().height > 0);
+  const fields = [...page.querySelectorAll('input[formcontrolname]')];
+  const button = page.querySelector('ion-button.sign-in.hydrated');
+  return fields.length === 2 && !!button && [...fields, button].every((el) => el.getBoundingClientRect().height > 0);
 })()`;
 
 /** The stock app's first tab is usable (the reference mark). */

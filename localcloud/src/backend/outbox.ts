@@ -68,7 +68,12 @@ export class Outbox {
       for (const change of changes) {
         const request = addedRequest(change);
         if (!request) continue;
-        insert.run(request.collection, request.id, String(request.data['to'] ?? ''), outboxText(request.collection, request.data), Date.now());
+        try {
+          insert.run(request.collection, request.id, String(request.data['to'] ?? ''), outboxText(request.collection, request.data), Date.now());
+        } catch (err) {
+          // Names the request only: its text holds a code or a password.
+          console.error(`[outbox] could not take ${change.path}:`, err instanceof Error ? err.message : err);
+        }
       }
     });
   }
