@@ -170,4 +170,65 @@ describe('the Home feed', () => {
     await full.locator('ion-button', { hasText: 'Close' }).click();
     await full.waitFor({ state: 'detached' });
   });
+
+  it('shows markup that is not the editor\'s own as text, and runs none of it', async () => {
+    const description = {
+      time: Date.now(),
+      version: '2.22.2',
+      blocks: [
+        { id: 'xssblock01', type: 'header', data: { text: 'Hi <svg onload="window.__pwned=1"></svg>there', level: 2 } },
+        { id: 'xssblock02', type: 'paragraph', data: { text: 'A <img src=x onerror="window.__pwned=2"> and <script>window.__pwned=3</script> but <b>bold</b>' } },
+      ],
+    };
+    const post = { title: 'Markup test', description, media: '/cdn/demo-feed-picture/', mediaType: 'image', uid: 'nobody', status: 'pending', cAt: { __ts: Date.now() }, order: Date.now(), createdAt: { __ts: Date.now() } };
+    await cloud.operator('doc', 'set', 'newsFeed/markup-test', JSON.stringify(post));
+    await cloud.operator('post', 'activate', 'markup-test');
+    await pullToRefresh();
+    const card = cards().first();
+    expect(await card.locator('app-posttext .title').textContent()).toBe('Markup test');
+    const text = card.locator('app-posttext');
+    expect(await text.locator('.heading').textContent()).toBe('Hi <svg onload="window.__pwned=1"></svg>there');
+    expect(await text.locator('.paragraph').textContent()).toBe('A <img src="x" onerror="window.__pwned=2"> and <script>window.__pwned=3</script> but bold');
+    expect(await text.locator('.paragraph b').textContent()).toBe('bold');
+    expect(await text.locator('img, script, svg').count()).toBe(0);
+    // A missing author record: no author row, the rest shows.
+    expect(await card.locator('app-postauthor').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+
+  it('shows a video post in a player with the logo, and its own full-screen button', async () => {
+    await scrollToEnd();
+    const card = cards().filter({ has: page.locator('video') }).first();
+    await card.waitFor();
+    const player = card.locator('video');
+    expect(await player.evaluate((v) => ({
+      controls: (v as HTMLVideoElement).controls,
+      inline: (v as HTMLVideoElement).playsInline,
+      preload: (v as HTMLVideoElement).preload,
+      controlsList: v.getAttribute('controlslist'),
+      source: [v.querySelector('source')!.getAttribute('src'), v.querySelector('source')!.getAttribute('type')],
+    }))).toEqual({ controls: true, inline: true, preload: 'auto', controlsList: 'nodownload nofullscreen', source: ['/cdn/demo-feed-clip/', 'video/mp4'] });
+    await expect.poll(() => player.evaluate((v) => (v as HTMLVideoElement).readyState)).toBeGreaterThanOrEqual(1);
+
+    const logo = card.locator('.vidcont img.logo');
+    expect(await logo.getAttribute('src')).toBe('assets/img/logo1.png');
+    const [box, frame] = [(await logo.boundingBox())!, (await card.locator('.vidcont').boundingBox())!];
+    expect([Math.round(box.x - frame.x), Math.round(box.y - frame.y), Math.round(box.width)]).toEqual([16, 16, 80]);
+    // Over the player, faded.
+    expect(await logo.evaluate((img) => [getComputedStyle(img).position, getComputedStyle(img).opacity])).toEqual(['absolute', '0.7']);
+
+    const button = card.locator('ion-button.fullscreen');
+    const shown = () => button.evaluate((el) => [el.textContent!.trim(), el.getAttribute('color')]);
+    expect(await shown()).toEqual(['Full Screen', 'tertiary']);
+    await button.click();
+    await expect.poll(shown).toEqual(['Exit', 'danger']);
+    expect(await card.locator('.vidcont').evaluate((el) => document.fullscreenElement === el)).toBe(true);
+    await button.click();
+    await expect.poll(shown).toEqual(['Full Screen', 'tertiary']);
+    // Left by the system rather than the button.
+    await button.click();
+    await expect.poll(shown).toEqual(['Exit', 'danger']);
+    await page.evaluate(() => document.exitFullscreen());
+    await expect.poll(shown).toEqual(['Full Screen', 'tertiary']);
+  });
 });

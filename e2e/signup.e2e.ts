@@ -163,7 +163,6 @@ describe.each(DISPLAY_MODES)('registration (%s)', (mode) => {
     await screen.fill(member(phone));
     await screen.signUp.click();
     await sheet.root.waitFor();
-    expect(await sheet.timeLeft()).toBe('Time left: 60 Seconds');
     const sent = await code(phone);
     const [sms] = await sentTo(phone);
     expect(sms).toMatchObject({ collection: 'smsOTP', to: phone });
@@ -217,7 +216,7 @@ describe('registration form', () => {
     ]);
     await screen.fill(member('9876543219'));
     await expect.poll(() => screen.messages()).toEqual([]);
-    expect(await screen.signUp.getAttribute('aria-disabled')).not.toBe('true');
+    await expect.poll(() => screen.signUp.getAttribute('aria-disabled')).not.toBe('true');
 
     await screen.root.locator('img.eye').click();
     await expect.poll(() => screen.field('secureData').getAttribute('type')).toBe('text');

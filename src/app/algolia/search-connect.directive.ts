@@ -27,9 +27,10 @@ export class SearchConnectDirective extends SearchWidget<unknown> {
   }
 
   protected createWidget(): Widget {
-    return this.appConnect((state: unknown, isFirstRender: boolean) => {
+    const widget = this.appConnect((state: unknown, isFirstRender: boolean) => {
       this.updateState(state, isFirstRender);
       this.view.state = state;
     })(this.appConnectParams);
+    return widget as Widget;
   }
 }

@@ -3,6 +3,9 @@ import { CommonModule } from '@angular/common';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, type Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { LottieComponent } from 'ngx-lottie';
+import { AlgoliaModule } from '../algolia/algolia.module';
+import { SharedModule } from '../shared/shared.module';
 import { ParticipationMainComponent } from './pages/participationmain/participationmain.component';
 
 const routes: Routes = [
@@ -10,7 +13,16 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, RouterModule.forChild(routes)],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ReactiveFormsModule,
+    IonicModule,
+    RouterModule.forChild(routes),
+    AlgoliaModule,
+    LottieComponent,
+    SharedModule,
+  ],
   declarations: [ParticipationMainComponent],
 })
 export class ParticipationsModule {}

@@ -2,14 +2,17 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
+import { AlgoliaModule } from '../algolia/algolia.module';
+import { Refresh } from './aisrefresh/asirefresh.component';
+import { TrendingComponent } from './components/trending/trending.component';
 import { TrendingFullViewComponent } from './components/trendingfullview/trendingfullview.component';
 import { UploadWidgetComponent } from './media/upload-widget/upload-widget.component';
 
 /** The survey widgets and the upload widget, offered to the feature modules. */
-const SHARED = [TrendingFullViewComponent, UploadWidgetComponent];
+const SHARED = [TrendingComponent, TrendingFullViewComponent, Refresh, UploadWidgetComponent];
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule],
+  imports: [CommonModule, FormsModule, IonicModule, AlgoliaModule],
   declarations: [...SHARED],
   exports: [...SHARED],
 })

@@ -1,15 +1,18 @@
-import { Component, Input, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { Component, Input, OnInit, ViewChild } from '@angular/core';
 import { IonContent, ModalController } from '@ionic/angular';
-import type { HitsRenderState } from 'instantsearch.js/es/connectors/hits/connectHits';
-import type { PaginationRenderState } from 'instantsearch.js/es/connectors/pagination/connectPagination';
-import type { SearchBoxRenderState } from 'instantsearch.js/es/connectors/search-box/connectSearchBox';
+import type { SearchConfig } from '../../../algolia/search-config';
 import { CountryService, firstCallingCode, type CountryRecord } from '../../../services/country.subject';
 import { failureText } from '../../../services/failure-text';
 import { ToastService } from '../../../services/toast.service';
 
+export const COUNTRY_HITS_PER_PAGE = 20;
+
+type CountrySearch = typeof import('./country-search');
+
 /**
- * The country picker, opened as a sheet. A tapped row becomes the app's
- * country through CountryService; the sheet itself returns nothing.
+ * The country picker, opened as a sheet. Each opening searches the `countries`
+ * index afresh; a tapped row becomes the app's country through CountryService,
+ * and the sheet itself returns nothing.
  */
 @Component({
   selector: 'app-countries',
@@ -17,17 +20,16 @@ import { ToastService } from '../../../services/toast.service';
   styleUrls: ['./countries.page.scss'],
   standalone: false,
 })
-export class CountriesPage implements OnInit, OnDestroy {
-  /** The opener's current country; shown nowhere, kept for the opener's sake. */
+export class CountriesPage implements OnInit {
+  /** The opener's current country; the picker does not mark it. */
   @Input() selectedCountry?: CountryRecord;
   @ViewChild(IonContent) content?: IonContent;
 
-  searchBox?: SearchBoxRenderState;
-  hits?: HitsRenderState;
-  pagination?: PaginationRenderState;
-
-  private stopSearch?: () => void;
-  private closed = false;
+  readonly fixedParameters = { hitsPerPage: COUNTRY_HITS_PER_PAGE };
+  readonly paginationParameters = { padding: 2 };
+  /** Set once the search kit's connectors and client have loaded; the search starts then. */
+  connectors?: CountrySearch;
+  config?: SearchConfig;
 
   constructor(
     private readonly countryService: CountryService,
@@ -37,22 +39,12 @@ export class CountriesPage implements OnInit, OnDestroy {
 
   async ngOnInit(): Promise<void> {
     try {
-      const { startCountrySearch } = await import('./country-search');
-      if (this.closed) return;
-      this.stopSearch = startCountrySearch({
-        searchBox: (state) => (this.searchBox = state),
-        hits: (state) => (this.hits = state),
-        pagination: (state) => (this.pagination = state),
-        failed: (error) => void this.toast.showError(failureText(error)),
-      });
+      const search = await import('./country-search');
+      this.config = search.countriesConfig();
+      this.connectors = search;
     } catch (err) {
       void this.toast.showError(failureText(err));
     }
-  }
-
-  ngOnDestroy(): void {
-    this.closed = true;
-    this.stopSearch?.();
   }
 
   callingCode(country: CountryRecord): string {

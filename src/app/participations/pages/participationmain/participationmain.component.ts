@@ -1,9 +1,77 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit } from '@angular/core';
+import connectClearRefinements from 'instantsearch.js/es/connectors/clear-refinements/connectClearRefinements';
+import connectHits from 'instantsearch.js/es/connectors/hits/connectHits';
+import connectPagination from 'instantsearch.js/es/connectors/pagination/connectPagination';
+import connectRefinementList from 'instantsearch.js/es/connectors/refinement-list/connectRefinementList';
+import connectSearchBox from 'instantsearch.js/es/connectors/search-box/connectSearchBox';
+import type { AnimationOptions } from 'ngx-lottie';
+import type { Subscription } from 'rxjs';
+import { searchConfigFor, type SearchConfig } from '../../../algolia/search-config';
+import { AuthService } from '../../../auth/pages/services/auth.service';
+import type { UserRecord } from '../../../auth/pages/services/user-record';
+import type { SurveyHit } from '../../../shared/survey-records';
 
+/** Sent with every search of the page: ten hits a page, live surveys only. */
+export const SURVEY_SEARCH_PARAMETERS = { hitsPerPage: 10, filters: 'status:live' };
+
+/** The refinement panels of the filter view: title, attribute, placeholder of the value search. */
+export const SURVEY_PANELS = [
+  { title: 'Status', attribute: 'status', placeholder: 'search by Status' },
+  { title: 'category', attribute: 'category', placeholder: 'search by Category' },
+  { title: 'Number Of Questions', attribute: 'questions', placeholder: 'search by Questions' },
+].map((panel) => ({
+  ...panel,
+  // Values picked in one list combine with "or".
+  params: { attribute: panel.attribute, operator: 'or', limit: 5, showMore: true, showMoreLimit: 20 },
+}));
+
+/**
+ * The "Surveys" tab: the live surveys of the `surveys` index, ten a page, each
+ * as a survey card, with a search box, refinement panels and "Refresh". While
+ * no member record is held it shows the login prompt instead, and no search.
+ */
 @Component({
   selector: 'app-participationmain',
   templateUrl: './participationmain.component.html',
   styleUrls: ['./participationmain.component.scss'],
   standalone: false,
 })
-export class ParticipationMainComponent {}
+export class ParticipationMainComponent implements OnInit, OnDestroy {
+  user: UserRecord | null = null;
+  showFilter = false;
+  readonly config: SearchConfig = searchConfigFor('surveys');
+  readonly fixedParameters = SURVEY_SEARCH_PARAMETERS;
+  readonly panels = SURVEY_PANELS;
+  readonly connectors = {
+    searchBox: connectSearchBox,
+    hits: connectHits,
+    refinementList: connectRefinementList,
+    clearRefinements: connectClearRefinements,
+    pagination: connectPagination,
+  };
+  readonly animation: AnimationOptions = { path: '/assets/lottie/login.json' };
+
+  private subscription?: Subscription;
+
+  constructor(private readonly auth: AuthService) {}
+
+  ngOnInit(): void {
+    this.subscription = this.auth.user$.subscribe({
+      next: (user) => (this.user = user),
+      error: (err: unknown) => console.error('the member record could not be read', err),
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.subscription?.unsubscribe();
+  }
+
+  /** The filter icon and "Apply" both swap the hits and the filter view; neither searches. */
+  toggleFilter(): void {
+    this.showFilter = !this.showFilter;
+  }
+
+  asSurvey(hit: unknown): SurveyHit {
+    return hit as SurveyHit;
+  }
+}

@@ -1,0 +1,35 @@
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { IonicModule } from '@ionic/angular';
+import { RefreshPeriodically } from './refresh.periodically';
+import { SearchBlock } from './search-block.directive';
+import { SearchConnectDirective } from './search-connect.directive';
+import { ClearRefinementsComponent } from './widgets/clear-refinements.component';
+import { RefinementListComponent } from './widgets/refinement-list.component';
+import { SearchBoxComponent } from './widgets/search-box.component';
+import { SearchHitsComponent } from './widgets/search-hits.component';
+import { SearchPaginationComponent } from './widgets/search-pagination.component';
+
+/**
+ * The search widgets: the search block, the connector directive, the drawing
+ * widgets (search box, hits, refinement list, clear refinements, pagination)
+ * and the periodic refresh. None of them loads the search kit's core, which
+ * comes with the first search block that starts.
+ */
+const WIDGETS = [
+  SearchBlock,
+  SearchConnectDirective,
+  SearchBoxComponent,
+  SearchHitsComponent,
+  RefinementListComponent,
+  ClearRefinementsComponent,
+  SearchPaginationComponent,
+  RefreshPeriodically,
+];
+
+@NgModule({
+  imports: [CommonModule, IonicModule],
+  declarations: [...WIDGETS],
+  exports: [...WIDGETS],
+})
+export class AlgoliaModule {}

@@ -1,0 +1,115 @@
+import { Component, Input, OnDestroy, OnInit } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { EMPTY, Observable, Subscription, catchError, map } from 'rxjs';
+import type { UserRecord } from '../../../auth/pages/services/user-record';
+import { DocumentStore, where } from '../../../cloud/document-store';
+import { SurveyPaths } from '../../answers/survey-paths';
+import type { CompletionMark, ParticipationCount, SurveyHit } from '../../survey-records';
+import { tallyTotal } from '../../tally-total';
+import { TrendingFullViewComponent } from '../trendingfullview/trendingfullview.component';
+import { footerItems, participationCountOf, reporterCountText, type FooterItem } from './card-footer';
+
+/** The picture of a survey without one, or whose picture fails to load. */
+export const NO_IMAGE = 'assets/img/no-image.png';
+
+/**
+ * The card of one survey: its picture with the number of participations, its
+ * title and description, and the member's state: "Participate", "Completed",
+ * and for a reporter the member's own count. Kept current by live reads.
+ */
+@Component({
+  selector: 'app-trending',
+  templateUrl: './trending.component.html',
+  styleUrls: ['./trending.component.scss'],
+  standalone: false,
+})
+export class TrendingComponent implements OnInit, OnDestroy {
+  /** The survey; taken once, when the card is created. */
+  @Input() hit!: SurveyHit;
+  /** The signed-in member: the uid is taken once, `reporter` always from the newest record. */
+  @Input() user?: UserRecord | null;
+
+  /** Never returns to false while the card lives. */
+  completed = false;
+  /** Unset until the question-1 tally has been delivered once. */
+  totalCount?: number;
+  /** The member's number of submissions; read only while the reporter block shows. */
+  userCount$?: Observable<number>;
+  picture = NO_IMAGE;
+
+  private readonly subscriptions = new Subscription();
+
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly modals: ModalController,
+  ) {}
+
+  get reporter(): boolean {
+    return this.user?.reporter === true;
+  }
+
+  get footer(): FooterItem[] {
+    return footerItems({ reporter: this.reporter, completed: this.completed, status: this.hit?.status });
+  }
+
+  ngOnInit(): void {
+    this.picture = this.hit?.photo || NO_IMAGE;
+    const uid = this.user?.uid;
+    if (!this.hit || !uid) return;
+    let survey: SurveyPaths;
+    let countPath: string;
+    try {
+      survey = new SurveyPaths(this.hit.objectID);
+      countPath = survey.member(uid).count;
+    } catch (err) {
+      // Not a usable id: no path is built and the card reads nothing.
+      console.error(err);
+      return;
+    }
+    const surveyId = this.hit.objectID;
+    this.subscriptions.add(
+      this.store
+        .collection$<CompletionMark>('userCompleted', where('surveyId', '==', surveyId), where('uid', '==', uid))
+        .subscribe({
+          next: (marks) => {
+            if (marks.length > 0) this.completed = true;
+          },
+          error: (err: unknown) => console.error('completion marks could not be read', err),
+        }),
+    );
+    this.userCount$ = this.store.doc$<ParticipationCount>(countPath).pipe(
+      map(participationCountOf),
+      catchError((err: unknown) => {
+        console.error('the participation count could not be read', err);
+        return EMPTY;
+      }),
+    );
+    this.subscriptions.add(
+      this.store.doc$(survey.answers('1')).subscribe({
+        next: (tally) => (this.totalCount = tallyTotal(tally)),
+        error: (err: unknown) => console.error('the tally could not be read', err),
+      }),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  countText(count: number): string {
+    return reporterCountText(count);
+  }
+
+  /** A picture that fails to load gives way to the fallback picture, once. */
+  pictureFailed(): void {
+    if (this.picture !== NO_IMAGE) this.picture = NO_IMAGE;
+  }
+
+  /** Opens the answering sheet; a sheet that closes with the survey id marks the card completed. */
+  async trendingFullview(): Promise<void> {
+    const sheet = await this.modals.create({ component: TrendingFullViewComponent, componentProps: { hit: this.hit } });
+    await sheet.present();
+    const { data } = await sheet.onWillDismiss();
+    if (data) this.completed = true;
+  }
+}
