@@ -107,9 +107,12 @@ describe('the Home feed', () => {
     await sheet.locator('ion-input[formcontrolname="title"] input').fill(POST_TITLE);
     await sheet.locator('.ce-paragraph').first().click();
     await page.keyboard.type('The first paragraph.');
-    await page.keyboard.press('Enter');
-    // The editor moves the caret into the new block a moment after the key.
-    await expect.poll(() => sheet.locator('.ce-paragraph').nth(1).evaluate((el) => el === document.activeElement)).toBe(true);
+    // A blank paragraph between the two is left out of the saved description.
+    for (const block of [1, 2]) {
+      await page.keyboard.press('Enter');
+      // The editor moves the caret into the new block a moment after the key.
+      await expect.poll(() => sheet.locator('.ce-paragraph').nth(block).evaluate((el) => el === document.activeElement)).toBe(true);
+    }
     await page.keyboard.type('And a second one.');
 
     await sheet.locator('.upload-area').click();
@@ -160,6 +163,7 @@ describe('the Home feed', () => {
     await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     expect(watermarked).toContainEqual({ url: `${media}${OVERLAY}`, status: 200, type: 'image/png' });
     expect(await card.locator('app-postauthor .name').textContent()).toMatch(/Asha\s+Verma/);
+    expect(await card.locator('app-postauthor img').getAttribute('src')).toBe('assets/img/no-image.png');
     expect(await card.locator('app-postauthor .age').textContent()).toMatch(/^a few seconds ago$|^a minute ago$/);
 
     await picture.click();

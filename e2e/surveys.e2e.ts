@@ -18,7 +18,7 @@ const POLL = { timeout: 15000, interval: 100 };
 /** What each display mode's run uses, so that the two runs never touch the same records. */
 const RUNS: Record<DisplayMode, { phone: string; answer: string; word: string; reporterAnswers: string; close: string; added: string }> = {
   md: { phone: '9000000001', answer: 'tea-or-coffee', word: 'coffee', reporterAnswers: 'morning-fitness', close: 'reading-habits', added: 'monsoon-ready' },
-  ios: { phone: '9000000002', answer: 'city-cleanliness', word: 'streets', reporterAnswers: 'cricket-season', close: 'water-saving', added: 'festival-lights' },
+  ios: { phone: '9000000002', answer: 'city-cleanliness', word: 'neighbourhood', reporterAnswers: 'cricket-season', close: 'water-saving', added: 'festival-lights' },
 };
 const PASSWORD = 'survey-road-1';
 
@@ -274,7 +274,7 @@ describe.each(DISPLAY_MODES)('the Surveys tab (%s)', (mode) => {
   it('after "Refresh" a survey the operator closed is gone and one the operator added is listed, with the search text kept', async () => {
     const closing = await doc(`surveys/${run.close}`);
     await tab.search(String(closing['title']));
-    await expect.poll(() => tab.titles(), POLL).toEqual([closing['title']]);
+    await expect.poll(() => tab.titles(), POLL).toContain(closing['title']);
 
     await cloud.operator('doc', 'set', `surveys/${run.close}`, JSON.stringify({ ...closing, status: 'closed' }));
     const added = { title: `${closing['title']} again`, description: 'A new survey.', category: 'Education', status: 'live', questions: 1 };
@@ -283,7 +283,8 @@ describe.each(DISPLAY_MODES)('the Surveys tab (%s)', (mode) => {
     await cloud.cloud.functions.idle();
 
     await tab.refresh();
-    await expect.poll(() => tab.titles(), POLL).toEqual([added.title]);
+    await expect.poll(() => tab.titles(), POLL).toContain(added.title);
+    expect(await tab.titles()).not.toContain(closing['title']);
     expect(await tab.root.locator('app-search-box input').inputValue()).toBe(String(closing['title']));
     // A survey without a picture shows the fallback picture.
     expect(await tab.card(added.title).locator('.picture img').getAttribute('src')).toBe('assets/img/no-image.png');

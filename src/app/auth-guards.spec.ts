@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, type UrlTree } from '@angular/router';
 import { CLOUD_AUTH } from './auth/pages/services/cloud-auth.token';
 import { firstAuthState, redirectLoggedInToHome, redirectUnauthorizedToLogin } from './auth-guards';
-import { FakeAuth } from './testing/fake-auth';
+import { FakeAuth } from './testing/fake-cloud';
 
 @Component({ template: 'page', standalone: true })
 class PageStub {}
@@ -77,21 +77,19 @@ describe('sign-in guards', () => {
     expect(auth.listenerCount).toBe(0);
   });
 
-  it('firstAuthState unsubscribes even when the report comes synchronously', async () => {
-    const fake = new FakeAuth();
-    fake.restore('member-2');
-    // The first report comes in a microtask with this fake; a synchronous one is simulated here.
-    const sync = {
+  it.each([
+    { when: 'later', sync: false },
+    { when: 'synchronously', sync: true },
+  ])('firstAuthState stops listening when the report comes $when', async ({ sync }) => {
+    let stopped = false;
+    const auth = {
       onAuthStateChanged: (next: (user: unknown) => void) => {
-        next({ uid: 'member-2' });
+        if (sync) next({ uid: 'member-2' });
+        else queueMicrotask(() => next({ uid: 'member-2' }));
         return () => (stopped = true);
       },
     };
-    let stopped = false;
-    const user = await firstAuthState(sync as never);
-    expect(user).toEqual({ uid: 'member-2' });
+    expect(await firstAuthState(auth as never)).toEqual({ uid: 'member-2' });
     expect(stopped).toBe(true);
-    expect((await firstAuthState(fake.asAuth()))?.uid).toBe('member-2');
-    expect(fake.listenerCount).toBe(0);
   });
 });

@@ -1,3 +1,4 @@
+import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RouterModule } from '@angular/router';
 import { IonicModule, ModalController } from '@ionic/angular';
@@ -10,11 +11,13 @@ import type { AuthorProfile, Block, FeedPost } from '../feed/feed-records';
 import { HomeModule } from '../home.module';
 import { FullViewComponent } from '../pages/fullview/fullview.component';
 import { ImageCardComponent } from './imagecard/imagecard.componnet';
+import type { PostCard } from './post-card';
 import { VideoCardComponent } from './videocard/videocard.component';
 
+/** Each card, what it blurs for a post that is not active, and what stays sharp. */
 const CARDS = [
-  ['image card', ImageCardComponent],
-  ['video card', VideoCardComponent],
+  ['image card', ImageCardComponent, '.media', ['app-postauthor']],
+  ['video card', VideoCardComponent, '.player', ['app-postauthor', '.logo', 'ion-button.fullscreen']],
 ] as const;
 
 function feedPost(overrides: Partial<FeedPost> = {}, blocks: Block[] = []): FeedPost {
@@ -55,25 +58,30 @@ describe('post cards', () => {
     }).compileComponents();
   });
 
-  function draw<T extends ImageCardComponent | VideoCardComponent>(card: new (...args: never[]) => T, post: FeedPost) {
+  /** Draws a card for the post; `render()` gives its element after change detection. */
+  function draw(card: Type<PostCard>, post: FeedPost) {
     const fixture = TestBed.createComponent(card);
     fixture.componentInstance.feed = post;
     fixture.detectChanges();
-    return { fixture, el: () => (fixture.detectChanges(), fixture.nativeElement as HTMLElement) };
+    return { fixture, render: () => (fixture.detectChanges(), fixture.nativeElement as HTMLElement) };
   }
 
-  describe.each(CARDS)('%s', (_name, card) => {
+  describe.each(CARDS)('%s', (_name, card, media, sharp) => {
+    it('shows an active post sharp', () => {
+      expect(draw(card, feedPost()).render().querySelector('.blurred')).toBeNull();
+    });
+
     it('blurs media and text of a post that is not active, never the author row', () => {
-      const { el } = draw(card, feedPost({ status: 'pending' }));
+      const { render } = draw(card, feedPost({ status: 'pending' }));
       profiles.get('profiles/author-1')!.next({ id: 'author-1', uid: 'author-1', firstName: 'asha', lastName: 'verma', photoURL: '' });
-      const page = el();
-      expect(page.querySelector('.media, .player')!.matches('.blurred, :has(.blurred)')).toBe(true);
+      const page = render();
+      expect(page.querySelector(media)!.classList.contains('blurred')).toBe(true);
       expect(page.querySelector('app-posttext .text')!.classList.contains('blurred')).toBe(true);
-      expect(page.querySelector('app-postauthor')!.closest('.blurred')).toBeNull();
+      for (const selector of sharp) expect(page.querySelector(selector)!.closest('.blurred'), selector).toBeNull();
     });
 
     it('shows the author row once the profile arrives, following its changes, with the fallback photo', () => {
-      const { el } = draw(card, feedPost());
+      const { render: el } = draw(card, feedPost());
       expect(el().querySelector('app-postauthor')).toBeNull();
       const profile = profiles.get('profiles/author-1')!;
       profile.next({ id: 'author-1', uid: 'author-1', firstName: 'asha', lastName: 'verma', photoURL: '' });
@@ -94,7 +102,7 @@ describe('post cards', () => {
         { id: 'cccccccccc', type: 'paragraph', data: { text: 'Body' } },
         { id: 'dddddddddd', type: 'warning', data: { title: 'W', message: 'M' } },
       ];
-      const text = el(draw(card, feedPost({}, blocks))).querySelector('app-posttext')!;
+      const text = draw(card, feedPost({}, blocks)).render().querySelector('app-posttext')!;
       expect([...text.querySelectorAll('h1, p')].map((e) => [e.tagName, e.textContent])).toEqual([['H1', 'Level three'], ['P', 'Body']]);
     });
 
@@ -104,12 +112,8 @@ describe('post cards', () => {
     });
   });
 
-  function el({ el: render }: { el: () => HTMLElement }): HTMLElement {
-    return render();
-  }
-
   it('shows the watermarked picture and opens the full view with the post\'s address and title', async () => {
-    const { fixture, el: render } = draw(ImageCardComponent, feedPost());
+    const { fixture, render } = draw(ImageCardComponent, feedPost());
     const watermarked = `https://cdn.example/u1/-/overlay/${environment.watermarkOverlayId}/40px40p/50p,50p/70p/`;
     expect(render().querySelector('.media img')?.getAttribute('src')).toBe(watermarked);
     (render().querySelector('.media') as HTMLElement).click();
@@ -118,7 +122,7 @@ describe('post cards', () => {
   });
 
   it('plays the post\'s video inline with the logo over it', () => {
-    const page = draw(VideoCardComponent, feedPost({ mediaType: 'video' })).el();
+    const page = draw(VideoCardComponent, feedPost({ mediaType: 'video' })).render();
     expect(page.querySelector('.vidcont video source')?.getAttribute('src')).toBe('https://cdn.example/u1/');
     expect(page.querySelector('.vidcont img.logo')?.getAttribute('src')).toBe('assets/img/logo1.png');
     expect(page.querySelector('.vidcont ion-button')?.textContent?.trim()).toBe('Full Screen');

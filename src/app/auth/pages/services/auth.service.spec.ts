@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DocumentStore } from '../../../cloud/document-store';
-import { FakeAuth, FakeDocumentStore } from '../../../testing/fake-auth';
+import { FakeAuth, FakeDocumentStore } from '../../../testing/fake-cloud';
 import { AuthService } from './auth.service';
 import { CLOUD_AUTH } from './cloud-auth.token';
 import type { UserRecord } from './user-record';

@@ -10,8 +10,7 @@ import type { UploadedFile, UploadHandle, UploadProgress } from '../../../shared
 import { UploadWidgetComponent } from '../../../shared/media/upload-widget/upload-widget.component';
 import type { BlockDocument, PostMediaType } from '../../feed/feed-records';
 import { publishPost } from '../../feed/publish-post';
-import { BLOCK_EDITOR, type BlockEditor, type BlockEditorFactory } from './block-editor';
-import { EDITOR_HOLDER_ID } from './editor.config';
+import { BLOCK_EDITOR, EDITOR_HOLDER_ID, type BlockEditor, type BlockEditorFactory } from './block-editor';
 
 /** Posts carry one image or one video. */
 export const POST_UPLOADS: MediaUploadRules = {
@@ -154,6 +153,6 @@ export class AddVideoComponent implements MediaUploadState, AfterViewInit, OnDes
     this.mediaType = undefined;
     this.uploadForm.reset();
     this.loading = false;
-    await this.modals.dismiss();
+    await this.dismiss();
   }
 }

@@ -1,6 +1,9 @@
 import { InjectionToken } from '@angular/core';
 import type { BlockDocument } from '../../feed/feed-records';
 
+/** The id of the composer's editor area. */
+export const EDITOR_HOLDER_ID = 'editorjs';
+
 /** The composer's block editor, as the composer uses it. */
 export interface BlockEditor {
   /** The saved document; blocks that their tool finds invalid are left out. */

@@ -5,9 +5,7 @@ import Header from '@editorjs/header';
 import InlineCode from '@editorjs/inline-code';
 import Marker from '@editorjs/marker';
 import Warning from '@editorjs/warning';
-
-/** The id of the composer's editor area. */
-export const EDITOR_HOLDER_ID = 'editorjs';
+import { EDITOR_HOLDER_ID } from './block-editor';
 
 /**
  * The post composer's block editor: no initial data (it opens with one empty

@@ -99,7 +99,8 @@ export class HomeMainComponent implements OnInit, OnDestroy {
   private fillView(): void {
     this.later(async () => {
       const view = await this.content?.getScrollElement();
-      if (!view || this.pager.ended) return;
+      // A view with no height is not shown (another tab is): nothing to fill.
+      if (!view || view.clientHeight === 0 || this.pager.ended) return;
       if (view.scrollHeight - view.scrollTop - view.clientHeight <= SCROLL_THRESHOLD_PX) {
         this.afterPage(await this.pager.next());
       }
