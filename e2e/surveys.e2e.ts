@@ -277,7 +277,14 @@ describe.each(DISPLAY_MODES)('the Surveys tab (%s)', (mode) => {
     await expect.poll(() => tab.titles(), POLL).toContain(closing['title']);
 
     await cloud.operator('doc', 'set', `surveys/${run.close}`, JSON.stringify({ ...closing, status: 'closed' }));
-    const added = { title: `${closing['title']} again`, description: 'A new survey.', category: 'Education', status: 'live', questions: 1 };
+    const added = {
+      title: `${closing['title']} again`,
+      description: 'A new survey.',
+      category: 'Education',
+      status: 'live',
+      questions: 1,
+      photo: 'assets/img/surveys/not-there.jpg',
+    };
     await cloud.operator('doc', 'set', `surveys/${run.added}`, JSON.stringify(added));
     await cloud.operator('doc', 'set', `surveys/${run.added}/questions/1`, JSON.stringify({ question: 'Ready?', type: 'multiple', choices: ['Yes', 'No'] }));
     await cloud.cloud.functions.idle();
@@ -286,8 +293,8 @@ describe.each(DISPLAY_MODES)('the Surveys tab (%s)', (mode) => {
     await expect.poll(() => tab.titles(), POLL).toContain(added.title);
     expect(await tab.titles()).not.toContain(closing['title']);
     expect(await tab.root.locator('app-search-box input').inputValue()).toBe(String(closing['title']));
-    // A survey without a picture shows the fallback picture.
-    expect(await tab.card(added.title).locator('.picture img').getAttribute('src')).toBe('assets/img/no-image.png');
+    // A picture that fails to load gives way to the fallback picture.
+    await expect.poll(() => tab.card(added.title).locator('.picture img').getAttribute('src'), POLL).toBe('assets/img/no-image.png');
     await tab.search('');
   });
 });

@@ -4,6 +4,7 @@
 // viewport, and is repeated 5 times at 1x and 4x CPU throttling; medians are
 // printed. Goals: JavaScript before the login screen is interactive at most
 // 1.25x the stock app's, and the time to interactive at 4x at most 1.2x.
+// Then the Surveys tab's search-box-to-hits time (search-bench.mjs).
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -14,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, devices } from 'playwright-core';
 import { findChromium } from '../../scripts/ensure-chromium.mjs';
 import { writeStockApp } from './stock-app.mjs';
+import { runSearchBench } from './search-bench.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const APP_DIR = path.join(ROOT, 'dist/orvela/browser');
@@ -212,3 +214,5 @@ async function main() {
 }
 
 await main();
+console.log('');
+await runSearchBench();

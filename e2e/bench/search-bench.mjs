@@ -32,7 +32,7 @@ function surveyRecords() {
     title: `Survey ${i + 1} on ${WORDS[i % WORDS.length]}`,
     description: `Question set number ${i + 1} for the benchmark.`,
     category: CATEGORIES[i % CATEGORIES.length],
-    status: i % 10 === 9 ? 'closed' : 'live',
+    status: Math.floor(i / WORDS.length) % 10 === 9 ? 'closed' : 'live',
     questions: 1 + (i % 12),
     video: i % 3 === 0,
   }));

@@ -3,14 +3,32 @@ import { CommonModule } from '@angular/common';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, type Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { PhotoControlComponent } from './components/photocontrol/photocontrol.component';
+import { DigitsOnlyDirective } from './forms/digits-only.directive';
+import { AboutUsComponent } from './pages/aboutus/aboutus.component';
+import { ChangePasswordComponent } from './pages/changepassword/changepassword.component';
+import { ContactUsComponent } from './pages/contactus/contactus.component';
+import { EditProfileComponent } from './pages/editprofile/editprofile.component';
 import { MoreMainComponent } from './pages/moremain/moremain.component';
+import { ProfileComponent } from './pages/profile/profile.component';
 
 const routes: Routes = [
   { path: '', component: MoreMainComponent },
+  { path: 'editprofile', component: EditProfileComponent },
 ];
 
+/** The More tab and its account sheets. */
 @NgModule({
   imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, RouterModule.forChild(routes)],
-  declarations: [MoreMainComponent],
+  declarations: [
+    MoreMainComponent,
+    ProfileComponent,
+    EditProfileComponent,
+    ChangePasswordComponent,
+    AboutUsComponent,
+    ContactUsComponent,
+    PhotoControlComponent,
+    DigitsOnlyDirective,
+  ],
 })
 export class MoreModule {}

@@ -1,5 +1,5 @@
 import { Inject, Injectable, InjectionToken } from '@angular/core';
-import { Geolocation, type Position } from '@capacitor/geolocation';
+import type { Geolocation, Position } from '@capacitor/geolocation';
 import { Geocoder, type LatLng } from '../cloud/geocoder';
 import { geocodedAddressFrom, geocoderOutcome, type GeocodedAddress } from './geocoded-address';
 import { ToastService } from './toast.service';
@@ -15,7 +15,10 @@ export const POSITION_TIME_LIMIT_MS = 20000;
 export type DeviceGeolocation = Pick<typeof Geolocation, 'getCurrentPosition'>;
 export const DEVICE_GEOLOCATION = new InjectionToken<DeviceGeolocation>('device geolocation', {
   providedIn: 'root',
-  factory: () => Geolocation,
+  // The plugin loads on first use, so it stays off the sign-in screens' load.
+  factory: () => ({
+    getCurrentPosition: async (options) => (await import('@capacitor/geolocation')).Geolocation.getCurrentPosition(options),
+  }),
 });
 
 /** Settings of a map centred on the position. */

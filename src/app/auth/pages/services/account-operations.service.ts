@@ -1,6 +1,4 @@
 import { Injectable } from '@angular/core';
-import { httpsCallable } from 'firebase/functions';
-import { cloudFunctions } from '../../../cloud/functions';
 import { failureText } from '../../../services/failure-text';
 import type { UserCountry } from './user-record';
 
@@ -54,6 +52,11 @@ export class AccountOperationsService {
   }
 
   private async call<T>(name: string, data: unknown): Promise<T> {
+    // Loaded on first use, so the functions client stays off the login screen's load.
+    const [{ httpsCallable }, { cloudFunctions }] = await Promise.all([
+      import('firebase/functions'),
+      import('../../../cloud/functions'),
+    ]);
     return (await httpsCallable<unknown, T>(cloudFunctions(), name)(data)).data;
   }
 }

@@ -1,9 +1,30 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit } from '@angular/core';
+import type { Subscription } from 'rxjs';
+import { AuthService } from '../../../auth/pages/services/auth.service';
+import type { UserRecord } from '../../../auth/pages/services/user-record';
 
+/** The Alerts tab: nothing to list, so a fixed empty state. */
 @Component({
   selector: 'app-notificationsmain',
   templateUrl: './notificationsmain.component.html',
   styleUrls: ['./notificationsmain.component.scss'],
   standalone: false,
 })
-export class NotificationsMainComponent {}
+export class NotificationsMainComponent implements OnInit, OnDestroy {
+  /** The member as last delivered; the toolbar shows only while it is a record. */
+  user?: UserRecord | null;
+  private userSub?: Subscription;
+
+  constructor(private readonly auth: AuthService) {}
+
+  ngOnInit(): void {
+    this.userSub = this.auth.user$.subscribe({
+      next: (user) => (this.user = user),
+      error: (err: unknown) => console.error('the member record could not be read', err),
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.userSub?.unsubscribe();
+  }
+}

@@ -1,4 +1,5 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { Component, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { IonContent } from '@ionic/angular';
 import connectClearRefinements from 'instantsearch.js/es/connectors/clear-refinements/connectClearRefinements';
 import connectHits from 'instantsearch.js/es/connectors/hits/connectHits';
 import connectPagination from 'instantsearch.js/es/connectors/pagination/connectPagination';
@@ -51,6 +52,7 @@ export class ParticipationMainComponent implements OnInit, OnDestroy {
   };
   readonly animation: AnimationOptions = { path: '/assets/lottie/login.json' };
 
+  @ViewChild(IonContent) content?: IonContent;
   private subscription?: Subscription;
 
   constructor(private readonly auth: AuthService) {}
@@ -69,6 +71,12 @@ export class ParticipationMainComponent implements OnInit, OnDestroy {
   /** The filter icon and "Apply" both swap the hits and the filter view; neither searches. */
   toggleFilter(): void {
     this.showFilter = !this.showFilter;
+    this.scrollToTop();
+  }
+
+  /** A new page or view starts at its top. */
+  scrollToTop(): void {
+    void this.content?.scrollToTop();
   }
 
   asSurvey(hit: unknown): SurveyHit {
