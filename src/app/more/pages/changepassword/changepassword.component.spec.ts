@@ -15,8 +15,11 @@ function setup(user: UserRecord | null = { uid: 'u1' } as UserRecord) {
   const wrong = () => new FirebaseError('auth/invalid-credential', 'Firebase: Error (auth/invalid-credential).');
   const auth = {
     user$,
-    changePassword: vi.fn(async (_next: string, old: string) => {
-      if (old !== OLD) throw wrong();
+    /** The account's password as the authentication service holds it. */
+    password: OLD,
+    changePassword: vi.fn(async (next: string, old: string) => {
+      if (old !== auth.password) throw wrong();
+      auth.password = next;
     }),
     logout: vi.fn(async () => undefined),
   };
@@ -58,7 +61,7 @@ describe('ChangePasswordComponent', () => {
     fill(old, next, confirm);
     await screen.submit();
     expect(toast.showMessage.mock.calls).toEqual([[says]]);
-    expect(auth.changePassword).not.toHaveBeenCalled();
+    expect(auth.password).toBe(OLD);
     expect(auth.logout).not.toHaveBeenCalled();
     expect(nav.navigateRoot).not.toHaveBeenCalled();
   });
@@ -67,7 +70,7 @@ describe('ChangePasswordComponent', () => {
     const { screen, auth, toast, nav, sheet, fill } = setup();
     fill(OLD, 'abcde', 'abcde'); // short: the authentication service decides
     await screen.submit();
-    expect(auth.changePassword).toHaveBeenCalledExactlyOnceWith('abcde', OLD);
+    expect(auth.password).toBe('abcde');
     expect(toast.showMessage.mock.calls).toEqual([['Successfully updated your password']]);
     expect(auth.logout).toHaveBeenCalledOnce();
     expect(sheet.dismiss).toHaveBeenCalledOnce();
