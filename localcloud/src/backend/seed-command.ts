@@ -1,6 +1,7 @@
 import type { OperatorCommand } from '../cli/command';
 import { parseOptions } from '../cli/command';
 import { seeders } from './seeders';
+import { demoMemberLine } from './seeds/members';
 
 /** `seed`: loads the demo data. With --first-start only when it was never loaded into this data folder. */
 export const seedCommand: OperatorCommand = {
@@ -10,7 +11,7 @@ export const seedCommand: OperatorCommand = {
     const { options } = parseOptions(args, ['first-start']);
     cloud.db.exec('CREATE TABLE IF NOT EXISTS meta (name TEXT PRIMARY KEY, value TEXT NOT NULL)');
     const seeded = cloud.db.prepare("SELECT value FROM meta WHERE name = 'seeded'").get();
-    if (options['first-start'] === 'true' && seeded) return '';
+    if (options['first-start'] === 'true' && seeded) return demoMemberLine();
     const lines: string[] = [];
     for (const seeder of seeders) {
       const said = await seeder.run(cloud);

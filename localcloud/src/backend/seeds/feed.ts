@@ -5,11 +5,12 @@ import type { Cloud } from '../../cloud';
 import { ROOT_DIR } from '../../config';
 import { FEED_COLLECTION, syncFeedCounters } from '../../cli/post';
 import { loginEmailFor } from '../../../../functions/src/login-email';
+import { DEMO_PHONE } from './members';
 
 const DEMO_DIR = path.join(ROOT_DIR, 'localcloud', 'data', 'demo');
 
-/** The demo member of the members seeder, who wrote the demo posts. */
-const AUTHOR_PHONE = '9876543210';
+/** The demo member, who wrote the demo posts. */
+const AUTHOR_PHONE = DEMO_PHONE;
 
 /** Demo media in the upload service, under fixed ids so that seeding again makes no copies. */
 const MEDIA = {

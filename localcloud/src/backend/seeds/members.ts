@@ -3,7 +3,7 @@ import { addMember } from '../../cli/member';
 import { loginEmailFor } from '../../../../functions/src/login-email';
 
 /** The demo member's sign-in; the password may be set through LOCALCLOUD_DEMO_PASSWORD. */
-const DEMO_PHONE = '9876543210';
+export const DEMO_PHONE = '9876543210';
 const DEMO_PASSWORD = process.env['LOCALCLOUD_DEMO_PASSWORD'] ?? 'orvela123';
 
 /** The demo member, made once. */
@@ -21,6 +21,11 @@ export const membersSeeder: Seeder = {
         reporter: false,
       });
     }
-    return `Demo member: ${DEMO_PHONE} / ${DEMO_PASSWORD}`;
+    return demoMemberLine();
   },
 };
+
+/** How the demo member signs in, as start-up prints it. */
+export function demoMemberLine(): string {
+  return `Demo member: ${DEMO_PHONE} / ${DEMO_PASSWORD}`;
+}
