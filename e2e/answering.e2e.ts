@@ -1,9 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { ROOT_DIR } from '../localcloud/src/config';
-import { DEMO_MEMBER, DISPLAY_MODES, launchBrowser, newContext, startTestCloud, type TestCloud } from './harness';
+import { DEMO_MEMBER, DISPLAY_MODES, useTestRig } from './harness';
 import { waitForToast } from './toasts';
 
 /**
@@ -19,23 +19,11 @@ interface HostWindow {
   sheetHost: { signIn(phone: string, password: string): Promise<string>; open(surveyId: string): Promise<unknown> };
 }
 
-let cloud: TestCloud;
-let browser: Browser;
-
-beforeAll(async () => {
+beforeAll(() => {
   execFileSync('npx', ['ng', 'build', '--configuration', 'sheet-host'], { cwd: ROOT_DIR, stdio: 'pipe' });
-  cloud = await startTestCloud({ seed: true, config: { appDir: HOST_DIR } });
-  browser = await launchBrowser();
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.stop();
-});
-
-async function doc(docPath: string): Promise<Record<string, unknown>> {
-  return JSON.parse(await cloud.operator('doc', 'get', docPath)) as Record<string, unknown>;
-}
+const rig = useTestRig({ appDir: HOST_DIR });
 
 /** Picks a file through the sheet's upload tile and the widget's dialog. */
 async function pick(page: Page, source: 'Camera' | 'File', file: string): Promise<void> {
@@ -56,7 +44,7 @@ describe.each(DISPLAY_MODES.map((mode, i) => ({ mode, survey: ['street-food', 'p
     let uid: string;
 
     beforeAll(async () => {
-      context = await newContext(browser, mode, cloud.url);
+      context = await rig.newContext(mode);
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation(PUNE);
       page = await context.newPage();
@@ -75,12 +63,12 @@ describe.each(DISPLAY_MODES.map((mode, i) => ({ mode, survey: ['street-food', 'p
     });
 
     it('shows the survey and its questions, with no choices before a video', async () => {
-      const stored = await doc(`surveys/${survey}`);
+      const stored = await rig.doc(`surveys/${survey}`);
       const sheet = page.locator('app-trendingfullview');
       await expect(sheet.locator('.title').textContent()).resolves.toBe(stored['title']);
       const questions = await sheet.locator('.question-text').allTextContents();
       expect(questions).toHaveLength(stored['questions'] as number);
-      expect(questions[0].trim()).toBe((await doc(`surveys/${survey}/questions/1`))['question']);
+      expect(questions[0].trim()).toBe((await rig.doc(`surveys/${survey}/questions/1`))['question']);
       expect(await sheet.locator('ion-radio').count()).toBe(0);
       expect(await sheet.locator('ion-button', { hasText: 'Submit' }).evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
     });
@@ -121,7 +109,7 @@ describe.each(DISPLAY_MODES.map((mode, i) => ({ mode, survey: ['street-food', 'p
           chosen.push(null);
           continue;
         }
-        const choices = (await doc(`surveys/${survey}/questions/${i + 1}`))['choices'] as string[];
+        const choices = (await rig.doc(`surveys/${survey}/questions/${i + 1}`))['choices'] as string[];
         await questions.nth(i).locator('ion-radio').nth(1).click();
         chosen.push(choices[1]);
       }
@@ -135,19 +123,19 @@ describe.each(DISPLAY_MODES.map((mode, i) => ({ mode, survey: ['street-food', 'p
       await page.locator('app-trendingfullview').waitFor({ state: 'detached' });
 
       const base = `surveys/${survey}/users/${uid}`;
-      expect(await doc(base)).toEqual({ count: 1 });
-      expect(await doc(`${base}/participation/1`)).toMatchObject({ p: 1 });
-      const answerSheet = await doc(`${base}/participation/1/answers/1`);
+      expect(await rig.doc(base)).toEqual({ count: 1 });
+      expect(await rig.doc(`${base}/participation/1`)).toMatchObject({ p: 1 });
+      const answerSheet = await rig.doc(`${base}/participation/1/answers/1`);
       expect((answerSheet['answers'] as { answer: string | null }[]).map((a) => a.answer)).toEqual(chosen);
       expect(answerSheet).toMatchObject({ video: src, description: '  my answer  ', surveyId: survey, uid, reporter: false });
       // the position looked up when the sheet opened
       expect(answerSheet).toMatchObject({ lAddress: 'Pune, Maharashtra, India', lCity: 'Pune', lState: 'Maharashtra', lCountry: 'India', lPinCode: null });
-      const firstChoices = (await doc(`surveys/${survey}/questions/1`))['choices'] as string[];
-      expect(await doc(`surveys/${survey}/answers/1`)).toEqual(
+      const firstChoices = (await rig.doc(`surveys/${survey}/questions/1`))['choices'] as string[];
+      expect(await rig.doc(`surveys/${survey}/answers/1`)).toEqual(
         Object.fromEntries(firstChoices.map((c) => [c, c === chosen[0] ? 1 : 0])),
       );
-      expect(await doc(`surveys/${survey}/answers/2`)).toMatchObject({ null: 1 });
-      const marks = await cloud.cloud.docs.query('userCompleted', [{ field: 'uid', value: uid }, { field: 'surveyId', value: survey }]);
+      expect(await rig.doc(`surveys/${survey}/answers/2`)).toMatchObject({ null: 1 });
+      const marks = await rig.cloud.docs.query('userCompleted', [{ field: 'uid', value: uid }, { field: 'surveyId', value: survey }]);
       expect(marks).toHaveLength(1);
     });
   },

@@ -1,26 +1,21 @@
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { ROOT_DIR } from '../localcloud/src/config';
 import { DEMO_POSTS } from '../localcloud/src/backend/seeds/feed';
-import { DEMO_MEMBER, launchBrowser, newContext, signIn, startTestCloud, type TestCloud } from './harness';
+import { DEMO_MEMBER, signIn, useTestRig } from './harness';
 
 const FIXTURES = path.join(ROOT_DIR, 'e2e', 'fixtures');
 const OVERLAY = '-/overlay/watermark-logo/40px40p/50p,50p/70p/';
 /** The seeded posts, newest first. */
 const SEEDED = [...DEMO_POSTS].sort((a, b) => a.hoursAgo - b.hoursAgo).map((p) => p.title);
 
-let cloud: TestCloud;
-let browser: Browser;
+const rig = useTestRig();
 let page: Page;
-
-async function doc(docPath: string): Promise<Record<string, unknown>> {
-  return JSON.parse(await cloud.operator('doc', 'get', docPath)) as Record<string, unknown>;
-}
 
 /** Posts in the store as "ID JSON" lines. */
 async function storedPosts(): Promise<{ id: string; data: Record<string, unknown> }[]> {
-  const lines = (await cloud.operator('doc', 'list', 'newsFeed')).split('\n');
+  const lines = (await rig.operator('doc', 'list', 'newsFeed')).split('\n');
   return lines.map((line) => {
     const space = line.indexOf(' ');
     return { id: line.slice(0, space), data: JSON.parse(line.slice(space + 1)) as Record<string, unknown> };
@@ -61,16 +56,9 @@ async function pullToRefresh(): Promise<void> {
 }
 
 beforeAll(async () => {
-  cloud = await startTestCloud({ seed: true });
-  browser = await launchBrowser();
-  const context = await newContext(browser, 'md', cloud.url);
+  const context = await rig.newContext('md');
   page = await context.newPage();
   await signIn(page, DEMO_MEMBER.phone, DEMO_MEMBER.password);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.stop();
 });
 
 describe('the Home feed', () => {
@@ -130,7 +118,7 @@ describe('the Home feed', () => {
       status: 'pending',
       mediaType: 'image',
       media: expect.stringMatching(/\/cdn\/[0-9a-f-]{36}\/$/),
-      uid: (await doc('newsFeed/demo-post-1'))['uid'],
+      uid: (await rig.doc('newsFeed/demo-post-1'))['uid'],
       cAt: { __ts: expect.any(Number) },
       order: expect.any(Number),
       createdAt: { __ts: expect.any(Number) },
@@ -141,14 +129,14 @@ describe('the Home feed', () => {
       ['paragraph', { text: 'And a second one.' }],
     ]);
     for (const block of data.description.blocks) expect(block.id).toMatch(/^[A-Za-z0-9_-]{10}$/);
-    expect(await doc('nfd/1')).toEqual({ count: SEEDED.length + 1, pending: 1, active: SEEDED.length });
+    expect(await rig.doc('nfd/1')).toEqual({ count: SEEDED.length + 1, pending: 1, active: SEEDED.length });
 
     await pullToRefresh();
     expect(await cardTitles()).toEqual(SEEDED.slice(0, 3));
   });
 
   it('once activated, shows the post on top after a pull, watermarked, and opens it full screen', async () => {
-    expect(await cloud.operator('post', 'activate', postId)).toContain('is now active');
+    expect(await rig.operator('post', 'activate', postId)).toContain('is now active');
     const watermarked: { url: string; status: number; type: string | null }[] = [];
     page.on('response', (response) => {
       if (response.url().includes(OVERLAY)) watermarked.push({ url: response.url(), status: response.status(), type: response.headers()['content-type'] ?? null });
@@ -157,7 +145,7 @@ describe('the Home feed', () => {
     expect(await cardTitles()).toEqual([POST_TITLE, ...SEEDED.slice(0, 2)]);
 
     const card = cards().first();
-    const { media } = await doc(`newsFeed/${postId}`);
+    const { media } = await rig.doc(`newsFeed/${postId}`);
     const picture = card.locator('.media img');
     expect(await picture.getAttribute('src')).toBe(`${media}${OVERLAY}`);
     await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
@@ -185,8 +173,8 @@ describe('the Home feed', () => {
       ],
     };
     const post = { title: 'Markup test', description, media: '/cdn/demo-feed-picture/', mediaType: 'image', uid: 'nobody', status: 'pending', cAt: { __ts: Date.now() }, order: Date.now(), createdAt: { __ts: Date.now() } };
-    await cloud.operator('doc', 'set', 'newsFeed/markup-test', JSON.stringify(post));
-    await cloud.operator('post', 'activate', 'markup-test');
+    await rig.operator('doc', 'set', 'newsFeed/markup-test', JSON.stringify(post));
+    await rig.operator('post', 'activate', 'markup-test');
     await pullToRefresh();
     const card = cards().first();
     expect(await card.locator('app-posttext .title').textContent()).toBe('Markup test');

@@ -1,24 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import type { OutboxMessage } from '../localcloud/src/backend/outbox';
-import { DEMO_MEMBER, DISPLAY_MODES, launchBrowser, newContext, signIn, startTestCloud, type DisplayMode, type TestCloud } from './harness';
+import { DEMO_MEMBER, DISPLAY_MODES, signIn, useTestRig, type DisplayMode } from './harness';
 import { waitForToast } from './toasts';
 
 const SENT = 'Password has been sent to your registered Mobile Number';
 const UK_MEMBER = { phone: '7700900456', password: 'secret12' };
 
-let tc: TestCloud;
-let browser: Browser;
+const rig = useTestRig();
 
 beforeAll(async () => {
-  tc = await startTestCloud({ seed: true });
-  await tc.operator('member', 'add', '--phone', UK_MEMBER.phone, '--password', UK_MEMBER.password, '--country', 'GB');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await tc?.stop();
+  await rig.operator('member', 'add', '--phone', UK_MEMBER.phone, '--password', UK_MEMBER.password, '--country', 'GB');
 });
 
 class ForgotScreen {
@@ -42,7 +34,7 @@ class ForgotScreen {
 }
 
 async function openForgot(mode: DisplayMode = 'md'): Promise<ForgotScreen> {
-  const context = await newContext(browser, mode, tc.url);
+  const context = await rig.newContext(mode);
   const screen = new ForgotScreen(await context.newPage());
   await screen.page.goto('/auth/forgotpassword');
   await screen.root.waitFor();
@@ -50,7 +42,7 @@ async function openForgot(mode: DisplayMode = 'md'): Promise<ForgotScreen> {
 }
 
 async function sentTo(to: string): Promise<OutboxMessage[]> {
-  return (JSON.parse(await tc.operator('outbox', '--json')) as OutboxMessage[]).filter((m) => m.to === to);
+  return (JSON.parse(await rig.operator('outbox', '--json')) as OutboxMessage[]).filter((m) => m.to === to);
 }
 
 /** Waits for the `count`th message to `to` and gives the password it carries. */
@@ -69,7 +61,7 @@ describe.each(DISPLAY_MODES)('forgotten password (%s)', (mode) => {
     expect(await waitForToast(screen.page, SENT)).toMatchObject({ color: 'primary', duration: 2000 });
     const { message, password } = await passwordSentTo(DEMO_MEMBER.phone, before + 1);
     expect(message.collection).toBe('smsPass');
-    expect(JSON.parse(await tc.operator('doc', 'get', `smsPass/${message.id}`))).toMatchObject({
+    expect(await rig.doc(`smsPass/${message.id}`)).toMatchObject({
       pass: password,
       to: DEMO_MEMBER.phone,
       status: 'smsRequest',

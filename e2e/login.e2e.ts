@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { DEMO_MEMBER, DISPLAY_MODES, launchBrowser, newContext, startTestCloud, type TestCloud } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO_MEMBER, DISPLAY_MODES, useTestRig } from './harness';
 import { waitForToast } from './toasts';
 
 const LOGGED_IN = 'You have successfully logged in';
@@ -10,20 +10,12 @@ const MISSING_RECORD = 'Your member record could not be found, Please Contact Or
 const DISABLED_MEMBER = { phone: '9000000001', password: 'secret123' };
 const RECORDLESS = { phone: '9000000002', password: 'secret123' };
 
-let cloud: TestCloud;
-let browser: Browser;
+const rig = useTestRig();
 
 beforeAll(async () => {
-  cloud = await startTestCloud({ seed: true });
-  await cloud.operator('member', 'add', '--phone', DISABLED_MEMBER.phone, '--password', DISABLED_MEMBER.password, '--inactive');
+  await rig.operator('member', 'add', '--phone', DISABLED_MEMBER.phone, '--password', DISABLED_MEMBER.password, '--inactive');
   // An account whose record was never written (made behind the app's back).
-  cloud.cloud.accounts.create({ email: `${RECORDLESS.phone}@${cloud.cloud.config.loginEmailDomain}`, password: RECORDLESS.password });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.stop();
+  rig.cloud.accounts.create({ email: `${RECORDLESS.phone}@${rig.cloud.config.loginEmailDomain}`, password: RECORDLESS.password });
 });
 
 class LoginScreen {
@@ -60,7 +52,7 @@ class LoginScreen {
 }
 
 async function openLogin(mode: 'md' | 'ios'): Promise<LoginScreen> {
-  const context = await newContext(browser, mode, cloud.url);
+  const context = await rig.newContext(mode);
   const screen = new LoginScreen(await context.newPage());
   await screen.open();
   return screen;

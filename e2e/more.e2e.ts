@@ -3,18 +3,17 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { ROOT_DIR } from '../localcloud/src/config';
 import { environment } from '../src/environments/environment';
-import { DISPLAY_MODES, launchBrowser, newContext, signIn, startTestCloud, type DisplayMode, type TestCloud } from './harness';
+import { DISPLAY_MODES, signIn, useTestRig, type DisplayMode } from './harness';
 import { waitForToast } from './toasts';
 
 const FIXTURES = path.join(ROOT_DIR, 'e2e', 'fixtures');
 const PASSWORD = 'secret123';
 const MAKER = 'Kestrin Consulting PVT LTD';
 
-let cloud: TestCloud;
-let browser: Browser;
+const rig = useTestRig();
 let workDir: string;
 /** A photo big enough to go up in several chunks. */
 let bigPhoto: string;
@@ -23,8 +22,6 @@ let nextPhone = 9000000001;
 const pageErrors: string[] = [];
 
 beforeAll(async () => {
-  cloud = await startTestCloud({ seed: true });
-  browser = await launchBrowser();
   workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-more-'));
   bigPhoto = path.join(workDir, 'big-photo.jpeg');
   await sharp({ create: { width: 1400, height: 1000, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 70 } } })
@@ -33,30 +30,24 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await cloud?.stop();
   if (workDir) fs.rmSync(workDir, { recursive: true, force: true });
 });
 
 type Doc = Record<string, unknown>;
 
-async function doc(docPath: string): Promise<Doc> {
-  return JSON.parse(await cloud.operator('doc', 'get', docPath)) as Doc;
-}
-
 /** A member of their own for one group of tests, with the given record fields. */
 async function newMember(fields: Doc = {}): Promise<{ phone: string; uid: string }> {
   const phone = String(nextPhone++);
-  const out = await cloud.operator('member', 'add', '--phone', phone, '--password', PASSWORD, '--first', 'asha', '--last', 'rao');
+  const out = await rig.operator('member', 'add', '--phone', phone, '--password', PASSWORD, '--first', 'asha', '--last', 'rao');
   const uid = /\(uid ([^)]+)\)/.exec(out)![1];
-  const record = await doc(`users/${uid}`);
-  await cloud.operator('doc', 'set', `users/${uid}`, JSON.stringify({ ...record, email: 'asha@example.com', ...fields }));
+  const record = await rig.doc(`users/${uid}`);
+  await rig.operator('doc', 'set', `users/${uid}`, JSON.stringify({ ...record, email: 'asha@example.com', ...fields }));
   return { phone, uid };
 }
 
 /** A signed-in page on the More tab. */
 async function moreTab(mode: DisplayMode, phone: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newContext(browser, mode, cloud.url);
+  const context = await rig.newContext(mode);
   const page = await context.newPage();
   page.on('pageerror', (err) => pageErrors.push(err.message));
   await signIn(page, phone, PASSWORD);
@@ -130,7 +121,7 @@ describe.each(DISPLAY_MODES)('the More tab (%s)', (mode) => {
     expect(await shownPhoto(tab)).toBe('assets/img/no-image.png');
     expect(await text(tab.locator('.name'))).toBe('Asha Rao');
     expect(await text(tab.locator('.contact'))).toBe('');
-    expect((await doc(`users/${member.uid}`))['firstName']).toBe('asha');
+    expect((await rig.doc(`users/${member.uid}`))['firstName']).toBe('asha');
     expect(await tab.locator('ion-list-header').evaluate((el) => getComputedStyle(el).textTransform)).toBe('uppercase');
     expect(await text(tab.locator('ion-list-header'))).toBe('Account & Privacy');
     const rows = await tab.locator('ion-item.row ion-label').allTextContents();
@@ -170,13 +161,13 @@ describe.each(DISPLAY_MODES)('the More tab (%s)', (mode) => {
   });
 
   it('shows the signed-out variant with the footer while the member has no record, and the Alerts tab hides its toolbar', async () => {
-    const record = await doc(`users/${member.uid}`);
+    const record = await rig.doc(`users/${member.uid}`);
     await page.locator('ion-tab-button[tab="notifications"]').click();
     const alerts = page.locator('app-notificationsmain');
     await alerts.locator('ion-title').waitFor();
     expect(await text(alerts.locator('ion-title'))).toBe('Alerts');
 
-    await cloud.cloud.functions.admin.commit([{ op: 'delete', path: `users/${member.uid}` }]);
+    await rig.cloud.functions.admin.commit([{ op: 'delete', path: `users/${member.uid}` }]);
     await alerts.locator('ion-header').waitFor({ state: 'detached' });
     expect(await text(alerts.locator('.heading'))).toBe('No Notifications');
 
@@ -187,7 +178,7 @@ describe.each(DISPLAY_MODES)('the More tab (%s)', (mode) => {
     expect(await tab.locator('ion-list').count()).toBe(0);
     expect(await text(tab.locator('.footer .maker'))).toBe(MAKER);
 
-    await cloud.operator('doc', 'set', `users/${member.uid}`, JSON.stringify(record));
+    await rig.operator('doc', 'set', `users/${member.uid}`, JSON.stringify(record));
     await tab.locator('.header').waitFor();
     expect(await text(tab.locator('.name'))).toBe('Asha Rao');
   });
@@ -196,7 +187,7 @@ describe.each(DISPLAY_MODES)('the More tab (%s)', (mode) => {
 describe('the Alerts tab', () => {
   it('shows the fixed empty state under its toolbar', async () => {
     const member = await newMember();
-    const context = await newContext(browser, 'md', cloud.url);
+    const context = await rig.newContext('md');
     const page = await context.newPage();
     await signIn(page, member.phone, PASSWORD);
     await page.locator('ion-tab-button[tab="notifications"]').click();
@@ -239,7 +230,7 @@ describe('the profile photo', () => {
     await sheet.locator('button', { hasText: 'Cancel' }).click();
     await sheet.waitFor({ state: 'detached' });
     expect(await tab.locator('.progress').count()).toBe(0);
-    expect((await doc(`users/${member.uid}`))['photoURL']).toBe('');
+    expect((await rig.doc(`users/${member.uid}`))['photoURL']).toBe('');
   });
 
   it('uploads a photo from the library with its progress, then shows it in the header and in Profile Info, served from storage', async () => {
@@ -255,7 +246,7 @@ describe('the profile photo', () => {
     expect(await tab.locator('.progress').count()).toBe(0);
     await limitUploads(page, -1);
 
-    const photoURL = (await doc(`users/${member.uid}`))['photoURL'] as string;
+    const photoURL = (await rig.doc(`users/${member.uid}`))['photoURL'] as string;
     expect(await shownPhoto(tab)).toBe(photoURL);
     const url = new URL(photoURL);
     expect(decodeURIComponent(url.pathname)).toMatch(/^\/v0\/b\/[^/]+\/o\/request\/\d+_\d{6}\.jpeg$/);
@@ -265,7 +256,7 @@ describe('the profile photo', () => {
     expect(served.headers()['content-type']).toBe('image/jpeg');
     expect(Buffer.from(await served.body()).equals(fs.readFileSync(bigPhoto))).toBe(true);
     expect(await tab.locator('app-photocontrol img.picture').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(1400);
-    expect((await doc(`profiles/${member.uid}`))['photoURL']).toBe(photoURL);
+    expect((await rig.doc(`profiles/${member.uid}`))['photoURL']).toBe(photoURL);
 
     await tab.locator('ion-item.profile').click();
     const profile = page.locator('app-profile');
@@ -283,7 +274,7 @@ describe('the profile photo', () => {
     expect((await refused).status()).toBe(403);
     await expect.poll(() => page.locator('ion-action-sheet').count()).toBe(0);
     expect(await page.locator('ion-alert, ion-toast').count()).toBe(0);
-    expect((await doc(`users/${member.uid}`))['photoURL']).toBe(before);
+    expect((await rig.doc(`users/${member.uid}`))['photoURL']).toBe(before);
     expect(await shownPhoto(tab)).toBe(before);
   });
 
@@ -299,11 +290,11 @@ describe('the profile photo', () => {
     await profile.locator('app-photocontrol .percent').waitFor();
     await profile.locator('ion-button.back').click();
     await profile.waitFor({ state: 'detached' });
-    expect((await doc(`users/${member.uid}`))['photoURL']).toBe(before);
+    expect((await rig.doc(`users/${member.uid}`))['photoURL']).toBe(before);
     await limitUploads(page, -1);
 
-    await expect.poll(async () => (await doc(`users/${member.uid}`))['photoURL'], { timeout: 30000 }).not.toBe(before);
-    const after = (await doc(`users/${member.uid}`))['photoURL'];
+    await expect.poll(async () => (await rig.doc(`users/${member.uid}`))['photoURL'], { timeout: 30000 }).not.toBe(before);
+    const after = (await rig.doc(`users/${member.uid}`))['photoURL'];
     await expect.poll(() => shownPhoto(tab)).toBe(after);
   });
 });
@@ -371,7 +362,7 @@ describe('Profile Info and Profile Edit', () => {
     await waitForToast(page, 'Successfully Updated');
     await edit().waitFor({ state: 'detached' });
 
-    const stored = await doc(`users/${member.uid}`);
+    const stored = await rig.doc(`users/${member.uid}`);
     expect(stored).toMatchObject({
       firstName: 'ravi',
       lastName: 'kumar singh',
@@ -382,7 +373,7 @@ describe('Profile Info and Profile Edit', () => {
     await expect.poll(() => profile().locator('.name').textContent()).toBe('Ravi\u00a0Kumar Singh');
     expect(await text(profile().locator('.info.phone'))).toBe(member.phone);
     expect(await text(profile().locator('.info.address'))).toBe('b'.repeat(150));
-    expect((await doc(`profiles/${member.uid}`))).toMatchObject({ firstName: 'ravi', lastName: 'kumar singh' });
+    expect((await rig.doc(`profiles/${member.uid}`))).toMatchObject({ firstName: 'ravi', lastName: 'kumar singh' });
 
     await profile().locator('ion-button.edit').click();
     await field('contactNo').locator('input').waitFor();
@@ -390,7 +381,7 @@ describe('Profile Info and Profile Edit', () => {
     await type(field('firstName'), 'changed');
     await edit().locator('ion-button.dismiss').click();
     await edit().waitFor({ state: 'detached' });
-    expect((await doc(`users/${member.uid}`))['firstName']).toBe('ravi');
+    expect((await rig.doc(`users/${member.uid}`))['firstName']).toBe('ravi');
 
     await profile().locator('ion-button.back').click();
     await profile().waitFor({ state: 'detached' });
@@ -472,7 +463,7 @@ describe('Change Password', () => {
     await login.locator('input[formcontrolname="password"]').fill(NEW_PASSWORD);
     await login.locator('ion-button.sign-in').click();
     await page.waitForURL('**/tabs/home');
-    expect(Object.keys(await doc(`users/${member.uid}`))).not.toContain('secureData');
+    expect(Object.keys(await rig.doc(`users/${member.uid}`))).not.toContain('secureData');
   });
 });
 
@@ -509,7 +500,7 @@ describe('Contact Us and Logout', () => {
     await waitForToast(page, 'Thank You');
     await sheet().waitFor({ state: 'detached' });
 
-    expect(await doc('contactList/09876543210')).toEqual({
+    expect(await rig.doc('contactList/09876543210')).toEqual({
       name: 'Asha Rao',
       email: 'asha-at-example',
       subject: '',

@@ -1,22 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { DEMO_MEMBER, DISPLAY_MODES, launchBrowser, newContext, signIn, startTestCloud, type TestCloud } from './harness';
+import type { Page } from 'playwright-core';
+import { DEMO_MEMBER, DISPLAY_MODES, signIn, useTestRig } from './harness';
 
-let cloud: TestCloud;
-let browser: Browser;
-
-beforeAll(async () => {
-  cloud = await startTestCloud({ seed: true });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.stop();
-});
+const rig = useTestRig();
 
 async function freshPage(mode: 'md' | 'ios'): Promise<Page> {
-  const context = await newContext(browser, mode, cloud.url);
+  const context = await rig.newContext(mode);
   return context.newPage();
 }
 

@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import type { OutboxMessage } from '../localcloud/src/backend/outbox';
-import { DEMO_MEMBER, DISPLAY_MODES, launchBrowser, newContext, startTestCloud, type DisplayMode, type TestCloud } from './harness';
+import { DEMO_MEMBER, DISPLAY_MODES, useTestRig, type DisplayMode } from './harness';
 import { waitForToast } from './toasts';
 
 /** A spot in Bengaluru, for the position lookup. */
 const BENGALURU = { latitude: 12.9716, longitude: 77.5946 };
 
-let tc: TestCloud;
-let browser: Browser;
-
-beforeAll(async () => {
-  tc = await startTestCloud({ seed: true });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await tc?.stop();
-});
+const rig = useTestRig();
 
 interface Member {
   firstName: string;
@@ -89,7 +78,7 @@ class CodeSheet {
 }
 
 async function openRegister(mode: DisplayMode = 'md', options: { position?: boolean; fakeClock?: boolean } = {}): Promise<RegisterScreen> {
-  const context = await newContext(browser, mode, tc.url);
+  const context = await rig.newContext(mode);
   if (options.position !== false) {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(BENGALURU);
@@ -138,7 +127,7 @@ class CountdownClock {
 
 /** The outbox's messages to `to`, newest first. */
 async function sentTo(to: string): Promise<OutboxMessage[]> {
-  return (JSON.parse(await tc.operator('outbox', '--json')) as OutboxMessage[]).filter((m) => m.to === to);
+  return (JSON.parse(await rig.operator('outbox', '--json')) as OutboxMessage[]).filter((m) => m.to === to);
 }
 
 /** Waits until `to` has had `count` messages, and gives the newest one's code. */
@@ -149,9 +138,9 @@ async function code(to: string, count = 1): Promise<string> {
 }
 
 async function record(phone: string): Promise<Record<string, unknown>> {
-  const account = tc.cloud.accounts.findByEmail(`${phone}@${tc.cloud.config.loginEmailDomain}`);
+  const account = rig.cloud.accounts.findByEmail(`${phone}@${rig.cloud.config.loginEmailDomain}`);
   expect(account).not.toBeNull();
-  return JSON.parse(await tc.operator('doc', 'get', `users/${account!.uid}`)) as Record<string, unknown>;
+  return rig.doc(`users/${account!.uid}`);
 }
 
 describe.each(DISPLAY_MODES)('registration (%s)', (mode) => {
@@ -178,7 +167,7 @@ describe.each(DISPLAY_MODES)('registration (%s)', (mode) => {
       firstName: 'Meera',
       lastName: 'Nair',
       phone,
-      loginEmail: `${phone}@${tc.cloud.config.loginEmailDomain}`,
+      loginEmail: `${phone}@${rig.cloud.config.loginEmailDomain}`,
       email: 'meera@example.com',
       photoURL: '',
       country: { name: 'India', alpha2Code: 'IN', alpha3Code: 'IND', flag: 'assets/flags/in.png', callingCode: '91' },

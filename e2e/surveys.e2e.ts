@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { ROOT_DIR } from '../localcloud/src/config';
-import { DISPLAY_MODES, launchBrowser, newContext, signIn, startTestCloud, type DisplayMode, type TestCloud } from './harness';
+import { DISPLAY_MODES, signIn, useTestRig, type DisplayMode } from './harness';
 import { waitForToast } from './toasts';
 
 /**
@@ -22,26 +22,11 @@ const RUNS: Record<DisplayMode, { phone: string; answer: string; word: string; r
 };
 const PASSWORD = 'survey-road-1';
 
-let cloud: TestCloud;
-let browser: Browser;
-
-beforeAll(async () => {
-  cloud = await startTestCloud({ seed: true });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.stop();
-});
-
-async function doc(docPath: string): Promise<Record<string, unknown>> {
-  return JSON.parse(await cloud.operator('doc', 'get', docPath)) as Record<string, unknown>;
-}
+const rig = useTestRig();
 
 /** The titles of the surveys whose documents say they are live. */
 async function liveTitles(): Promise<string[]> {
-  const surveys = await cloud.cloud.docs.query('surveys');
+  const surveys = await rig.cloud.docs.query('surveys');
   return surveys
     .filter((survey) => survey.data['status'] === 'live')
     .map((survey) => String(survey.data['title']))
@@ -152,9 +137,9 @@ describe.each(DISPLAY_MODES)('the Surveys tab (%s)', (mode) => {
   let uid: string;
 
   beforeAll(async () => {
-    const added = await cloud.operator('member', 'add', '--phone', run.phone, '--password', PASSWORD, '--first', 'Ravi', '--last', 'Kumar');
+    const added = await rig.operator('member', 'add', '--phone', run.phone, '--password', PASSWORD, '--first', 'Ravi', '--last', 'Kumar');
     uid = /\(uid (\S+)\)/.exec(added)![1];
-    context = await newContext(browser, mode, cloud.url);
+    context = await rig.newContext(mode);
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(PUNE);
     page = await context.newPage();
@@ -182,7 +167,7 @@ describe.each(DISPLAY_MODES)('the Surveys tab (%s)', (mode) => {
 
   it('narrows the hits by a searched word, by categories combined with "or" and by a number of questions; "Clear all filters" keeps the text', async () => {
     await tab.search(run.word);
-    await expect.poll(() => tab.titles(), POLL).toEqual([String((await doc(`surveys/${run.answer}`))['title'])]);
+    await expect.poll(() => tab.titles(), POLL).toEqual([String((await rig.doc(`surveys/${run.answer}`))['title'])]);
     await tab.search('');
     await expect.poll(() => tab.cards.count(), POLL).toBe(10);
 
@@ -240,7 +225,7 @@ describe.each(DISPLAY_MODES)('the Surveys tab (%s)', (mode) => {
   });
 
   it('answers a survey with a video: the card turns "Completed" and its participant badge grows by one', async () => {
-    const title = String((await doc(`surveys/${run.answer}`))['title']);
+    const title = String((await rig.doc(`surveys/${run.answer}`))['title']);
     await tab.search(run.word);
     const card = tab.card(title);
     await expect.poll(() => badgeCount(card), POLL).not.toBeNull();
@@ -250,15 +235,15 @@ describe.each(DISPLAY_MODES)('the Surveys tab (%s)', (mode) => {
     await answer(page, card);
     await expect.poll(() => footerText(card), POLL).toBe('Completed');
     await expect.poll(() => badgeCount(card), POLL).toBe(before + 1);
-    expect(await doc(`surveys/${run.answer}/users/${uid}`)).toEqual({ count: 1 });
+    expect(await rig.doc(`surveys/${run.answer}/users/${uid}`)).toEqual({ count: 1 });
   });
 
   it('a reporter (set by the operator) keeps "Participate" and sees the own count: "0 Times", then "1 Time Participated"', async () => {
-    await cloud.operator('member', 'set-flag', '--phone', run.phone, 'reporter', 'true');
-    const answered = tab.card(String((await doc(`surveys/${run.answer}`))['title']));
+    await rig.operator('member', 'set-flag', '--phone', run.phone, 'reporter', 'true');
+    const answered = tab.card(String((await rig.doc(`surveys/${run.answer}`))['title']));
     await expect.poll(() => footerText(answered), POLL).toBe('1 Time Participated Participate');
 
-    const title = String((await doc(`surveys/${run.reporterAnswers}`))['title']);
+    const title = String((await rig.doc(`surveys/${run.reporterAnswers}`))['title']);
     await tab.search(title);
     const card = tab.card(title);
     await expect.poll(() => footerText(card), POLL).toBe('0 Times Participated Participate');
@@ -267,16 +252,16 @@ describe.each(DISPLAY_MODES)('the Surveys tab (%s)', (mode) => {
     await expect.poll(() => footerText(card), POLL).toBe('1 Time Participated Participate');
     await expect.poll(() => badgeCount(card), POLL).toBe(before + 1);
 
-    await cloud.operator('member', 'set-flag', '--phone', run.phone, 'reporter', 'false');
+    await rig.operator('member', 'set-flag', '--phone', run.phone, 'reporter', 'false');
     await expect.poll(() => footerText(card), POLL).toBe('Completed');
   });
 
   it('after "Refresh" a survey the operator closed is gone and one the operator added is listed, with the search text kept', async () => {
-    const closing = await doc(`surveys/${run.close}`);
+    const closing = await rig.doc(`surveys/${run.close}`);
     await tab.search(String(closing['title']));
     await expect.poll(() => tab.titles(), POLL).toContain(closing['title']);
 
-    await cloud.operator('doc', 'set', `surveys/${run.close}`, JSON.stringify({ ...closing, status: 'closed' }));
+    await rig.operator('doc', 'set', `surveys/${run.close}`, JSON.stringify({ ...closing, status: 'closed' }));
     const added = {
       title: `${closing['title']} again`,
       description: 'A new survey.',
@@ -285,9 +270,9 @@ describe.each(DISPLAY_MODES)('the Surveys tab (%s)', (mode) => {
       questions: 1,
       photo: 'assets/img/surveys/not-there.jpg',
     };
-    await cloud.operator('doc', 'set', `surveys/${run.added}`, JSON.stringify(added));
-    await cloud.operator('doc', 'set', `surveys/${run.added}/questions/1`, JSON.stringify({ question: 'Ready?', type: 'multiple', choices: ['Yes', 'No'] }));
-    await cloud.cloud.functions.idle();
+    await rig.operator('doc', 'set', `surveys/${run.added}`, JSON.stringify(added));
+    await rig.operator('doc', 'set', `surveys/${run.added}/questions/1`, JSON.stringify({ question: 'Ready?', type: 'multiple', choices: ['Yes', 'No'] }));
+    await rig.cloud.functions.idle();
 
     await tab.refresh();
     await expect.poll(() => tab.titles(), POLL).toContain(added.title);

@@ -5,20 +5,18 @@
 // printed. Goals: JavaScript before the login screen is interactive at most
 // 1.25x the stock app's, and the time to interactive at 4x at most 1.2x.
 // Then the Surveys tab's search-box-to-hits time (search-bench.mjs).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { fileURLToPath } from 'node:url';
-import { chromium, devices } from 'playwright-core';
-import { findChromium } from '../../scripts/ensure-chromium.mjs';
+import { devices } from 'playwright-core';
+import { chromiumPath, launchChromium } from '../browser.mjs';
+import { APP_DIR, ROOT, serveLocalCloud } from './local-cloud.mjs';
 import { writeStockApp } from './stock-app.mjs';
 import { runSearchBench } from './search-bench.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const APP_DIR = path.join(ROOT, 'dist/orvela/browser');
 const RUNS = 5;
 const RATES = [1, 4];
 const SETTLE_MS = 1500;
@@ -75,37 +73,9 @@ function staticServer(dir) {
   );
 }
 
-/** The local cloud serving a copy of the built app, in a fresh data folder. */
-function startLocalCloud(dataDir, appDir) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'localcloud/src/cli.ts', '--data', dataDir, 'serve', '--port', '0', '--app', appDir], {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /serving .* at (http:\/\/\S+)/.exec(out);
-      if (match) resolve({ url: match[1], close: () => child.kill('SIGTERM') });
-    });
-    child.on('exit', (code) => reject(new Error(`the local cloud stopped (${code}): ${out}`)));
-  });
-}
-
 /** One cold load: returns the time of the mark and the JavaScript that arrived before it. */
 async function load(executablePath, url, ready, rate) {
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
-  });
+  const browser = await launchChromium(executablePath);
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
     const page = await context.newPage();
@@ -163,8 +133,7 @@ async function measure(executablePath, name, url, ready) {
 }
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
+  const executablePath = chromiumPath();
   if (!fs.existsSync(path.join(APP_DIR, 'index.html'))) {
     console.log('Building the app...');
     run('npx', ['ng', 'build'], ROOT);
@@ -182,7 +151,7 @@ async function main() {
     // A copy, so that a rebuild during the run changes nothing.
     const appCopy = path.join(temp, 'app');
     fs.cpSync(APP_DIR, appCopy, { recursive: true });
-    const cloud = await startLocalCloud(path.join(temp, 'data'), appCopy);
+    const cloud = await serveLocalCloud(path.join(temp, 'data'), appCopy);
     cleanups.unshift(cloud.close);
 
     const rows = [];

@@ -3,20 +3,16 @@
 // index of 2,000 surveys, signed in as the demo member in a Pixel 7 viewport.
 // Prints p50/p95; goal: p95 at most 150 ms. Runs on its own
 // (`node e2e/bench/search-bench.mjs`) or as part of `npm run bench:app`.
-import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium, devices } from 'playwright-core';
-import { findChromium } from '../../scripts/ensure-chromium.mjs';
+import { pathToFileURL } from 'node:url';
+import { devices } from 'playwright-core';
+import { chromiumPath, DEMO_MEMBER, launchChromium, signIn } from '../browser.mjs';
+import { APP_DIR, cloudCommand, serveLocalCloud } from './local-cloud.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const APP_DIR = path.join(ROOT, 'dist/orvela/browser');
-const TSX = path.join(ROOT, 'node_modules/tsx/dist/cli.mjs');
 const SURVEYS = 2000;
 const GOAL_P95_MS = 150;
-const DEMO = { phone: '9876543210', password: process.env.LOCALCLOUD_DEMO_PASSWORD ?? 'orvela123' };
 
 /** One word per query, each in the titles of about a twentieth of the surveys and nowhere else. */
 const WORDS = [
@@ -38,28 +34,6 @@ function surveyRecords() {
   }));
 }
 
-function cloudCommand(dataDir, args) {
-  const result = spawnSync(process.execPath, [TSX, 'localcloud/src/cli.ts', '--data', dataDir, ...args], { cwd: ROOT, encoding: 'utf8' });
-  if (result.status !== 0) throw new Error(`cloud ${args.join(' ')} failed: ${result.stderr || result.stdout}`);
-}
-
-/** The local cloud serving `appDir` from `dataDir`, on a free port. */
-function serve(dataDir, appDir) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [TSX, 'localcloud/src/cli.ts', '--data', dataDir, 'serve', '--port', '0', '--app', appDir], {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /serving .* at (http:\/\/\S+)/.exec(out);
-      if (match) resolve({ url: match[1], close: () => child.kill('SIGTERM') });
-    });
-    child.on('exit', (code) => reject(new Error(`the local cloud stopped (${code}): ${out}`)));
-  });
-}
-
 /** Every card on the page shows a title with `word` (and there is at least one). */
 function hitsShow(word) {
   const titles = [...document.querySelectorAll('app-participationmain app-trending .title')].map((el) => el.textContent ?? '');
@@ -76,21 +50,14 @@ const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.ceil((
 
 /** Enters each word into the search box and times the input to the first frame with its hits. */
 async function measure(executablePath, url) {
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
-  });
+  const browser = await launchChromium(executablePath);
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: url });
     const page = await context.newPage();
     await page.addInitScript(() => {
       document.addEventListener('input', () => (window.__lastInput = performance.now()), true);
     });
-    await page.goto('/auth');
-    await page.locator('app-login input[formcontrolname="email"]').fill(DEMO.phone);
-    await page.locator('app-login input[formcontrolname="password"]').fill(DEMO.password);
-    await page.locator('app-login ion-button.sign-in').click();
-    await page.waitForURL('**/tabs/home');
+    await signIn(page, DEMO_MEMBER.phone, DEMO_MEMBER.password);
     await page.locator('ion-tab-button[tab="participations"]').click();
     await page.locator('app-participationmain app-trending').first().waitFor();
     const box = page.locator('app-participationmain app-search-box input');
@@ -123,8 +90,7 @@ async function measure(executablePath, url) {
 
 /** Runs the benchmark on a fresh data folder and a copy of the built app; prints and returns p50/p95. */
 export async function runSearchBench() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
+  const executablePath = chromiumPath();
   if (!fs.existsSync(path.join(APP_DIR, 'index.html'))) throw new Error('The app is not built: run `npm run build` first');
   const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-search-bench-'));
   let cloud;
@@ -137,7 +103,7 @@ export async function runSearchBench() {
     fs.cpSync(APP_DIR, appCopy, { recursive: true });
     cloudCommand(dataDir, ['seed']);
     cloudCommand(dataDir, ['index', 'load', 'surveys', recordsFile]);
-    cloud = await serve(dataDir, appCopy);
+    cloud = await serveLocalCloud(dataDir, appCopy);
 
     console.log(`Measuring the Surveys tab search (${SURVEYS} surveys in the index, ${WORDS.length} queries)...`);
     const times = (await measure(executablePath, cloud.url)).sort((a, b) => a - b);

@@ -1,18 +1,17 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, type FirebaseApp } from 'firebase/app';
 import {
-  connectAuthEmulator,
   createUserWithEmailAndPassword,
   deleteUser,
   EmailAuthProvider,
-  initializeAuth,
-  inMemoryPersistence,
   reauthenticateWithCredential,
   signInWithEmailAndPassword,
   updatePassword,
   type Auth,
 } from 'firebase/auth';
+import { clientAuth } from './support/clients';
 import { startLocalCloud, type LocalCloud } from './support/local-cloud';
+import { refusalCode } from './support/refusal';
 
 const DOMAIN = 'members.orvela.app';
 const emailOf = (phone: string) => `${phone}@${DOMAIN}`;
@@ -23,21 +22,9 @@ let appCount = 0;
 
 /** A fresh `firebase/auth` client talking to the local cloud. */
 function client(lc: LocalCloud): Auth {
-  const { apiKey, projectId } = lc.cloud.config;
-  const app = initializeApp({ apiKey, projectId, appId: '1:1:web:1' }, `auth-test-${appCount++}`);
-  apps.push(app);
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, lc.url, { disableWarnings: true });
+  const auth = clientAuth(lc, `auth-test-${appCount++}`);
+  apps.push(auth.app);
   return auth;
-}
-
-async function codeOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (err) {
-    return (err as { code: string }).code;
-  }
-  throw new Error('expected a refusal');
 }
 
 function identityToolkit(lc: LocalCloud, op: string, body: unknown, key = lc.cloud.config.apiKey) {
@@ -80,13 +67,13 @@ describe('sign-in service, driven by the firebase/auth client', () => {
     ['an unknown number', emailOf('9000000000'), PASSWORD],
   ])('gives one answer for %s', async (_case, email, password) => {
     const auth = client(lc);
-    expect(await codeOf(signInWithEmailAndPassword(auth, email, password))).toBe('auth/invalid-credential');
+    expect(await refusalCode(signInWithEmailAndPassword(auth, email, password))).toBe('auth/invalid-credential');
     expect(auth.currentUser).toBeNull();
   });
 
   it('refuses sign-up from clients and creates no account', async () => {
     const auth = client(lc);
-    const code = await codeOf(createUserWithEmailAndPassword(auth, emailOf('9111111111'), 'whatever1'));
+    const code = await refusalCode(createUserWithEmailAndPassword(auth, emailOf('9111111111'), 'whatever1'));
     expect(code).toBe('auth/admin-restricted-operation');
     expect(lc.cloud.accounts.findByEmail(emailOf('9111111111'))).toBeNull();
     expect(auth.currentUser).toBeNull();
@@ -108,7 +95,7 @@ describe('sign-in service, driven by the firebase/auth client', () => {
     const before = await user.getIdToken();
     lc.cloud.accounts.delete(user.uid);
     expect(lc.cloud.accounts.verifyIdToken(before)).toBeNull();
-    expect(await codeOf(user.getIdToken(true))).toBe('auth/user-token-expired');
+    expect(await refusalCode(user.getIdToken(true))).toBe('auth/user-token-expired');
     expect(auth.currentUser).toBeNull();
   });
 
@@ -148,7 +135,7 @@ describe('sign-in service, driven by the firebase/auth client', () => {
     expect(auth.currentUser?.uid).toBe(user.uid);
 
     const other = client(lc);
-    expect(await codeOf(signInWithEmailAndPassword(other, emailOf(phone), PASSWORD))).toBe('auth/invalid-credential');
+    expect(await refusalCode(signInWithEmailAndPassword(other, emailOf(phone), PASSWORD))).toBe('auth/invalid-credential');
     await signInWithEmailAndPassword(other, emailOf(phone), 'new-secret');
   });
 
@@ -203,8 +190,8 @@ describe('sign-in service: the recent sign-in rule and token expiry', () => {
     await sleep(2100);
 
     expect(lc.cloud.accounts.checkIdToken(early)).toEqual({ ok: false, reason: 'TOKEN_EXPIRED' });
-    expect(await codeOf(updatePassword(user, 'changed-1'))).toBe('auth/requires-recent-login');
-    expect(await codeOf(deleteUser(user))).toBe('auth/requires-recent-login');
+    expect(await refusalCode(updatePassword(user, 'changed-1'))).toBe('auth/requires-recent-login');
+    expect(await refusalCode(deleteUser(user))).toBe('auth/requires-recent-login');
     await signInWithEmailAndPassword(client(lc), emailOf(PHONE), PASSWORD);
 
     await reauthenticateWithCredential(user, EmailAuthProvider.credential(emailOf(PHONE), PASSWORD));

@@ -4,8 +4,8 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth, inMemoryPersistence, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
+import { deleteApp, type FirebaseApp } from 'firebase/app';
+import { signInWithEmailAndPassword, type Auth } from 'firebase/auth';
 import {
   connectStorageEmulator,
   deleteObject,
@@ -27,6 +27,7 @@ import { parseOverlay, parseOperations } from '../src/files/image-ops';
 import { readMultipart, type PartInfo } from '../src/files/multipart';
 import { parseRange } from '../src/files/send-file';
 import { isMemberObjectName } from '../src/files/storage-rules';
+import { clientAuth } from './support/clients';
 import { startLocalCloud, type LocalCloud } from './support/local-cloud';
 
 const CLIP = fs.readFileSync(path.join(ROOT_DIR, 'localcloud', 'data', 'demo', 'clip.mp4'));
@@ -75,13 +76,10 @@ describe('file services', () => {
 
   /** A storage client of its own, signed in as `email` when given. */
   async function storageClient(email?: string): Promise<{ storage: FirebaseStorage; auth: Auth }> {
-    const { apiKey, projectId, bucket } = lc.cloud.config;
-    const app = initializeApp({ apiKey, projectId, storageBucket: bucket, appId: '1:1:web:1' }, `files-${apps.length}`);
-    apps.push(app);
-    const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-    connectAuthEmulator(auth, lc.url, { disableWarnings: true });
+    const auth = clientAuth(lc, `files-${apps.length}`, { storageBucket: lc.cloud.config.bucket });
+    apps.push(auth.app);
     if (email) await signInWithEmailAndPassword(auth, email, PASSWORD);
-    const storage = getStorage(app);
+    const storage = getStorage(auth.app);
     connectStorageEmulator(storage, '127.0.0.1', lc.server.port);
     return { storage, auth };
   }

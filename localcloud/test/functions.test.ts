@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth, inMemoryPersistence, signInWithEmailAndPassword, type Auth } from 'firebase/auth';
+import { deleteApp, type FirebaseApp } from 'firebase/app';
+import { signInWithEmailAndPassword, type Auth } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 import { CallableError, type Callable } from '../../functions/src/admin';
 import { callables } from '../../functions/src/index';
+import { clientAuth } from './support/clients';
 import { startLocalCloud, type LocalCloud } from './support/local-cloud';
 
 const PHONE = '9123456780';
@@ -41,12 +42,10 @@ describe('callable functions, driven by the firebase/functions client', () => {
     Object.assign(callables, testCallables);
     lc = await startLocalCloud();
     await lc.operator('member', 'add', '--phone', PHONE, '--password', PASSWORD);
-    const { apiKey, projectId, functionsRegion } = lc.cloud.config;
-    app = initializeApp({ apiKey, projectId, appId: '1:1:web:1' }, 'functions-test');
-    functions = getFunctions(app, functionsRegion);
+    auth = clientAuth(lc, 'functions-test');
+    app = auth.app;
+    functions = getFunctions(app, lc.cloud.config.functionsRegion);
     connectFunctionsEmulator(functions, '127.0.0.1', lc.server.port);
-    auth = initializeAuth(app, { persistence: inMemoryPersistence });
-    connectAuthEmulator(auth, lc.url, { disableWarnings: true });
   });
   afterAll(async () => {
     for (const name of Object.keys(testCallables)) delete callables[name];

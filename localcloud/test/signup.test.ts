@@ -1,10 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth, inMemoryPersistence, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
+import { deleteApp, type FirebaseApp } from 'firebase/app';
+import { signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 import { HttpError } from '../src/http';
 import type { OutboxMessage } from '../src/backend/outbox';
+import { clientAuth } from './support/clients';
 import { startLocalCloud, type LocalCloud } from './support/local-cloud';
 
 const INDIA = { objectID: 'IN', name: 'India', alpha2Code: 'IN', alpha3Code: 'IND', callingCodes: ['91'], flag: 'assets/flags/in.png' };
@@ -46,12 +47,10 @@ describe('sign-up and password recovery over the callable protocol', () => {
     lc = await startLocalCloud();
     lc.cloud.search.save('countries', INDIA);
     lc.cloud.search.save('countries', UK);
-    const { apiKey, projectId, functionsRegion } = lc.cloud.config;
-    app = initializeApp({ apiKey, projectId, appId: '1:1:web:1' }, 'signup-test');
-    functions = getFunctions(app, functionsRegion);
+    auth = clientAuth(lc, 'signup-test');
+    app = auth.app;
+    functions = getFunctions(app, lc.cloud.config.functionsRegion);
     connectFunctionsEmulator(functions, '127.0.0.1', lc.server.port);
-    auth = initializeAuth(app, { persistence: inMemoryPersistence });
-    connectAuthEmulator(auth, lc.url, { disableWarnings: true });
   });
   afterAll(async () => {
     await deleteApp(app);

@@ -1,3 +1,4 @@
+import { DocumentStoreError } from '../../../src/app/cloud/document-store';
 import type { Cloud } from '../cloud';
 
 /** A bad operator argument: printed as it is, exit status 2. */
@@ -10,6 +11,16 @@ export interface OperatorCommand {
   usage: string[];
   /** Runs the command and returns what to print. */
   run(cloud: Cloud, args: string[]): Promise<string>;
+}
+
+/** Runs `work`; a refusal of the document store (a bad path, a missing document) is a usage error. */
+export async function refusalsAsUsage<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (err) {
+    if (err instanceof DocumentStoreError) throw new UsageError(err.message);
+    throw err;
+  }
 }
 
 /** Reads `--name value` options; flags without a value come back as "true". */

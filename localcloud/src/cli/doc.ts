@@ -1,5 +1,4 @@
-import { DocumentStoreError } from '../../../src/app/cloud/document-store';
-import { UsageError, type OperatorCommand } from './command';
+import { refusalsAsUsage, UsageError, type OperatorCommand } from './command';
 
 const USAGE = 'doc get PATH  |  doc set PATH JSON  |  doc list COLLECTION';
 
@@ -33,7 +32,7 @@ export const docCommand: OperatorCommand = {
     if (!['get', 'set', 'list'].includes(action) || args.length !== wanted || extra.length > 0) {
       throw new UsageError(`usage: ${USAGE}`);
     }
-    try {
+    return refusalsAsUsage(async () => {
       switch (action) {
         case 'get': {
           const doc = await cloud.docs.get(path);
@@ -48,9 +47,6 @@ export const docCommand: OperatorCommand = {
           return docs.length ? docs.map((d) => `${d.id} ${JSON.stringify(d.data)}`).join('\n') : `No documents in ${path}`;
         }
       }
-    } catch (err) {
-      if (err instanceof DocumentStoreError) throw new UsageError(err.message);
-      throw err;
-    }
+    });
   },
 };

@@ -1,8 +1,7 @@
 import type { AdminTransaction } from '../../../functions/src/admin';
-import { DocumentStoreError } from '../../../src/app/cloud/document-store';
 import { documentIdProblem } from '../../../src/app/cloud/local/paths';
 import type { Cloud } from '../cloud';
-import { UsageError, type OperatorCommand } from './command';
+import { refusalsAsUsage, UsageError, type OperatorCommand } from './command';
 
 export const FEED_COLLECTION = 'newsFeed';
 export const FEED_COUNTERS_PATH = 'nfd/1';
@@ -51,19 +50,16 @@ export async function setPostStatus(cloud: Cloud, id: string, status: string): P
   const problem = documentIdProblem(id);
   if (problem) throw new UsageError(`Bad post id: ${problem}`);
   const path = `${FEED_COLLECTION}/${id}`;
-  try {
-    return await cloud.docs.runTransaction(async (tx) => {
+  return refusalsAsUsage(() =>
+    cloud.docs.runTransaction(async (tx) => {
       const post = await tx.get(path);
       if (!post.exists) throw new UsageError(`No post ${id}`);
       const already = post.data?.['status'] === status;
       if (!already) tx.write({ op: 'update', path, data: { status } });
       const counters = await syncFeedCounters(cloud, tx, new Map([[id, status]]));
       return `Post ${id} ${already ? 'was already' : 'is now'} ${status} (${describe(counters)})`;
-    });
-  } catch (err) {
-    if (err instanceof DocumentStoreError) throw new UsageError(err.message);
-    throw err;
-  }
+    }),
+  );
 }
 
 /** `post`: the back end's feed jobs. */

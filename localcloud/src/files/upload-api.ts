@@ -4,12 +4,12 @@ import type { Route } from '../http';
 import { FileSink } from './file-sink';
 import { removeQuietly, type FileLayout } from './layout';
 import {
+  checkFormPublicKey,
   checkPublicKey,
   fileTooLarge,
   FORM_OVERHEAD,
   metadataOf,
   readUploadForm,
-  requireMethod,
   uploadApiRoute,
   UploadApiError,
   type UploadApiConfig,
@@ -39,19 +39,18 @@ export class UploadApi {
 
   routes(): Route[] {
     return [
-      uploadApiRoute(`${this.prefix}/base/`, (req) => this.base(req)),
-      uploadApiRoute(`${this.prefix}/info/`, (req, url) => this.info(req, url)),
+      uploadApiRoute('POST', `${this.prefix}/base/`, (req) => this.base(req)),
+      uploadApiRoute('GET', `${this.prefix}/info/`, (req, url) => this.info(req, url)),
       ...this.multipart.routes(),
     ];
   }
 
   private async base(req: IncomingMessage): Promise<unknown> {
-    requireMethod(req, 'POST', `${this.prefix}/base/`);
     const max = this.config.uploadMaxBytes;
     if (Number(req.headers['content-length'] ?? 0) > max + FORM_OVERHEAD) throw fileTooLarge();
     const form = await readUploadForm(req, () => new FileSink(this.layout.tempPath(), max, fileTooLarge));
     try {
-      checkPublicKey(form.fields.get('UPLOADCARE_PUB_KEY'), this.config.uploadPublicKey, 'UPLOADCARE_PUB_KEY');
+      checkFormPublicKey(form.fields, this.config);
       if (!form.file) throw new UploadApiError(400, 'UploadFileRequiredError', 'Request does not contain files.');
       const stored = await this.uploads.add(form.file.sink.path, {
         originalFilename: form.file.filename,
@@ -65,7 +64,6 @@ export class UploadApi {
   }
 
   private async info(req: IncomingMessage, url: URL): Promise<unknown> {
-    requireMethod(req, 'GET', `${this.prefix}/info/`);
     checkPublicKey(url.searchParams.get('pub_key'), this.config.uploadPublicKey, 'pub_key');
     const id = url.searchParams.get('file_id');
     if (!id) throw new UploadApiError(400, 'FileIdRequiredError', 'file_id is required.');

@@ -23,13 +23,14 @@ export const fileTooLarge = () => new UploadApiError(400, 'FileSizeLimitExceeded
 const unparsable = () => new UploadApiError(400, 'PostRequestParserFailedError', 'HTTP POST request parsing failed.');
 
 /**
- * An upload API endpoint at `path`: answers with the JSON that `handle`
- * returns, and every failure in the upload API's error shape.
+ * An upload API endpoint at `path` for `method`: answers with the JSON that
+ * `handle` returns, and every failure in the upload API's error shape.
  */
-export function uploadApiRoute(path: string, handle: (req: IncomingMessage, url: URL) => Promise<unknown>): Route {
+export function uploadApiRoute(method: string, path: string, handle: (req: IncomingMessage, url: URL) => Promise<unknown>): Route {
   return async (req, res, url) => {
     if (url.pathname !== path) return false;
     try {
+      requireMethod(req, method, path);
       sendJson(res, 200, await handle(req, url));
     } catch (err) {
       if (err instanceof UploadApiError) throw err;
@@ -41,7 +42,7 @@ export function uploadApiRoute(path: string, handle: (req: IncomingMessage, url:
   };
 }
 
-export function requireMethod(req: IncomingMessage, method: string, path: string): void {
+function requireMethod(req: IncomingMessage, method: string, path: string): void {
   if (req.method !== method) {
     throw new UploadApiError(405, 'MethodNotAllowedError', `HTTP method ${req.method} is not allowed for ${path}.`);
   }
@@ -50,6 +51,11 @@ export function requireMethod(req: IncomingMessage, method: string, path: string
 export function checkPublicKey(key: string | null | undefined, expected: string, name: string): void {
   if (!key) throw new UploadApiError(403, 'ProjectPublicKeyRequiredError', `${name} is required.`);
   if (key !== expected) throw new UploadApiError(403, 'ProjectPublicKeyInvalidError', `${name} is invalid.`);
+}
+
+/** A form's public key, in the field the upload client sends it in. */
+export function checkFormPublicKey(fields: Map<string, string>, config: UploadApiConfig): void {
+  checkPublicKey(fields.get('UPLOADCARE_PUB_KEY'), config.uploadPublicKey, 'UPLOADCARE_PUB_KEY');
 }
 
 const FIELD_LIMIT = 64 * 1024;

@@ -5,16 +5,7 @@ import type { Db } from '../db';
 import type { Route } from '../http';
 import { FileSink } from './file-sink';
 import { ABANDONED_UPLOAD_MS, removeQuietly, requestOrigin, type FileLayout } from './layout';
-import {
-  checkPublicKey,
-  fileTooLarge,
-  metadataOf,
-  readUploadForm,
-  requireMethod,
-  uploadApiRoute,
-  UploadApiError,
-  type UploadApiConfig,
-} from './upload-form';
+import { checkFormPublicKey, fileTooLarge, metadataOf, readUploadForm, uploadApiRoute, UploadApiError, type UploadApiConfig } from './upload-form';
 import { uploadInfo } from './upload-info';
 import type { UploadStore } from './uploads';
 
@@ -85,9 +76,9 @@ export class MultipartUploads {
 
   routes(): Route[] {
     return [
-      uploadApiRoute(`${this.prefix}/multipart/start/`, (req) => this.start(req)),
-      uploadApiRoute(`${this.prefix}/multipart/part/`, (req, url) => this.part(req, url)),
-      uploadApiRoute(`${this.prefix}/multipart/complete/`, (req) => this.complete(req)),
+      uploadApiRoute('POST', `${this.prefix}/multipart/start/`, (req) => this.start(req)),
+      uploadApiRoute('PUT', `${this.prefix}/multipart/part/`, (req, url) => this.part(req, url)),
+      uploadApiRoute('POST', `${this.prefix}/multipart/complete/`, (req) => this.complete(req)),
     ];
   }
 
@@ -102,9 +93,8 @@ export class MultipartUploads {
   }
 
   private async start(req: IncomingMessage): Promise<unknown> {
-    requireMethod(req, 'POST', `${this.prefix}/multipart/start/`);
     const { fields } = await readUploadForm(req);
-    checkPublicKey(fields.get('UPLOADCARE_PUB_KEY'), this.config.uploadPublicKey, 'UPLOADCARE_PUB_KEY');
+    checkFormPublicKey(fields, this.config);
     const size = wholeNumber(fields.get('size'), 'size');
     if (size > this.config.uploadMaxBytes) throw fileTooLarge();
     const partSize = wholeNumber(fields.get('part_size'), 'part_size');
@@ -133,7 +123,6 @@ export class MultipartUploads {
   }
 
   private async part(req: IncomingMessage, url: URL): Promise<unknown> {
-    requireMethod(req, 'PUT', `${this.prefix}/multipart/part/`);
     const session = this.sql.get.get(url.searchParams.get('uuid') ?? '');
     const token = Buffer.from(url.searchParams.get('token') ?? '');
     if (!session || token.length !== session.token.length || !crypto.timingSafeEqual(token, Buffer.from(session.token))) {
@@ -164,9 +153,8 @@ export class MultipartUploads {
   }
 
   private async complete(req: IncomingMessage): Promise<unknown> {
-    requireMethod(req, 'POST', `${this.prefix}/multipart/complete/`);
     const { fields } = await readUploadForm(req);
-    checkPublicKey(fields.get('UPLOADCARE_PUB_KEY'), this.config.uploadPublicKey, 'UPLOADCARE_PUB_KEY');
+    checkFormPublicKey(fields, this.config);
     const session = this.sql.get.get(fields.get('uuid') ?? '');
     if (!session) throw notFound();
     const parts = JSON.parse(session.parts) as number[];

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth, inMemoryPersistence, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
+import { deleteApp, type FirebaseApp } from 'firebase/app';
+import { signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
 import type { Observable, Subscription } from 'rxjs';
+import { clientAuth, clientStore } from '../../../localcloud/test/support/clients';
 import { startLocalCloud, type LocalCloud } from '../../../localcloud/test/support/local-cloud';
 import {
   DocumentStoreError,
@@ -15,10 +15,7 @@ import {
   type DocumentData,
   type DocumentSnapshot,
 } from './document-store';
-import type { SocketLike } from './local/document-socket';
-import { LocalDocumentStore } from './local/local-document-store';
-import { DOCUMENTS_SOCKET_PATH } from './local/protocol';
-import { authTokenSource } from './local/token-source';
+import type { LocalDocumentStore } from './local/local-document-store';
 import { TimestampValue } from './timestamp';
 
 /*
@@ -41,20 +38,14 @@ interface Member {
 }
 
 function storeFor(auth: Auth): LocalDocumentStore {
-  const url = lc.url.replace(/^http/, 'ws') + DOCUMENTS_SOCKET_PATH;
-  const store = new LocalDocumentStore(url, authTokenSource(auth), {
-    createSocket: (address) => new WebSocket(address) as unknown as SocketLike,
-  });
+  const store = clientStore(lc, auth);
   stores.push(store);
   return store;
 }
 
 function newAuth(): Auth {
-  const { apiKey, projectId } = lc.cloud.config;
-  const app = initializeApp({ apiKey, projectId, appId: '1:1:web:1' }, `contract-${apps.length}`);
-  apps.push(app);
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, lc.url, { disableWarnings: true });
+  const auth = clientAuth(lc, `contract-${apps.length}`);
+  apps.push(auth.app);
   return auth;
 }
 

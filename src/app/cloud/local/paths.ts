@@ -25,24 +25,30 @@ function segmentsProblem(path: unknown): { segments: string[] } | { problem: str
   return { segments };
 }
 
-/** Why `path` is not a document path, or null when it is one. */
-export function documentPathProblem(path: unknown): string | null {
+/** Document paths have an even number of segments, collection paths an odd one. */
+const PATH_KINDS = {
+  document: { remainder: 0, number: 'an even' },
+  collection: { remainder: 1, number: 'an odd' },
+} as const;
+
+function kindProblem(path: unknown, kind: keyof typeof PATH_KINDS): string | null {
   const result = segmentsProblem(path);
-  if ('problem' in result) return `Invalid document path: ${result.problem}`;
-  if (result.segments.length % 2 !== 0) {
-    return `Invalid document path "${path}": a document path has an even number of segments, this one has ${result.segments.length}`;
+  if ('problem' in result) return `Invalid ${kind} path: ${result.problem}`;
+  const { remainder, number } = PATH_KINDS[kind];
+  if (result.segments.length % 2 !== remainder) {
+    return `Invalid ${kind} path "${path}": a ${kind} path has ${number} number of segments, this one has ${result.segments.length}`;
   }
   return null;
 }
 
+/** Why `path` is not a document path, or null when it is one. */
+export function documentPathProblem(path: unknown): string | null {
+  return kindProblem(path, 'document');
+}
+
 /** Why `path` is not a collection path, or null when it is one. */
 export function collectionPathProblem(path: unknown): string | null {
-  const result = segmentsProblem(path);
-  if ('problem' in result) return `Invalid collection path: ${result.problem}`;
-  if (result.segments.length % 2 !== 1) {
-    return `Invalid collection path "${path}": a collection path has an odd number of segments, this one has ${result.segments.length}`;
-  }
-  return null;
+  return kindProblem(path, 'collection');
 }
 
 /** Why `id` cannot be a document id, or null when it can. */

@@ -1,14 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth, inMemoryPersistence, signInWithEmailAndPassword } from 'firebase/auth';
-import WebSocket from 'ws';
+import { deleteApp, type FirebaseApp } from 'firebase/app';
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import { clientAuth, clientStore } from '../../../../localcloud/test/support/clients';
 import { startLocalCloud, type LocalCloud } from '../../../../localcloud/test/support/local-cloud';
+import { refusalCode } from '../../../../localcloud/test/support/refusal';
 import { addMember } from '../../../../localcloud/src/cli/member';
 import { increment, serverTimestamp, type DocumentStore } from '../../cloud/document-store';
-import { LocalDocumentStore } from '../../cloud/local/local-document-store';
-import type { SocketFactory } from '../../cloud/local/document-socket';
-import { DOCUMENTS_SOCKET_PATH } from '../../cloud/local/protocol';
-import { authTokenSource } from '../../cloud/local/token-source';
+import type { LocalDocumentStore } from '../../cloud/local/local-document-store';
 import { FeedPager } from './feed-pager';
 import { feedReader } from './feed-query';
 import { publishPost, type NewPost } from './publish-post';
@@ -22,13 +20,10 @@ const stores: LocalDocumentStore[] = [];
 /** A signed-in member's document store, as one device. */
 async function member(phone: string): Promise<{ uid: string; store: LocalDocumentStore }> {
   const { uid } = await addMember(lc.cloud, { phone, password: PASSWORD, firstName: 'F', lastName: phone, country: 'IN', active: true, reporter: false });
-  const app = initializeApp({ apiKey: lc.cloud.config.apiKey, projectId: lc.cloud.config.projectId, appId: '1:1:web:1' }, `feed-${phone}`);
-  apps.push(app);
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, lc.url, { disableWarnings: true });
+  const auth = clientAuth(lc, `feed-${phone}`);
+  apps.push(auth.app);
   await signInWithEmailAndPassword(auth, `${phone}@${lc.cloud.config.loginEmailDomain}`, PASSWORD);
-  const createSocket = ((address: string) => new WebSocket(address)) as unknown as SocketFactory;
-  const store = new LocalDocumentStore(`${lc.url.replace(/^http/, 'ws')}${DOCUMENTS_SOCKET_PATH}`, authTokenSource(auth), { createSocket });
+  const store = clientStore(lc, auth);
   stores.push(store);
   return { uid, store };
 }
@@ -43,15 +38,6 @@ const post = (uid: string, title: string): NewPost => ({
 
 const counters = async () => (await lc.cloud.docs.get('nfd/1')).data;
 const postsBy = async (uid: string) => lc.cloud.docs.query('newsFeed', [{ field: 'uid', value: uid }]);
-
-async function refusal(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (err) {
-    return (err as { code?: string }).code ?? String(err);
-  }
-  throw new Error('expected a refusal');
-}
 
 let author: { uid: string; store: LocalDocumentStore };
 let reader: { uid: string; store: LocalDocumentStore };
@@ -103,7 +89,7 @@ describe('posting and reading the feed through the local document store', () => 
   it('shows a pending post to its author only, and never in the feed', async () => {
     const [pending] = await postsBy(author.uid);
     expect((await author.store.getDoc(`newsFeed/${pending.id}`)).exists).toBe(true);
-    expect(await refusal(reader.store.getDoc(`newsFeed/${pending.id}`))).toBe('permission-denied');
+    expect(await refusalCode(reader.store.getDoc(`newsFeed/${pending.id}`))).toBe('permission-denied');
     expect(await feedReader(author.store)(undefined)).toEqual([]);
   });
 
@@ -113,7 +99,7 @@ describe('posting and reading the feed through the local document store', () => 
     ['without the counters', (s: DocumentStore, uid: string) => s.batch().set('newsFeed/x3', { ...post(uid, 'x'), status: 'pending', createdAt: serverTimestamp() })],
   ])('refuses a post written %s', async (_case, write) => {
     const before = await counters();
-    expect(await refusal(write(author.store, author.uid).commit())).toBe('permission-denied');
+    expect(await refusalCode(write(author.store, author.uid).commit())).toBe('permission-denied');
     expect(await counters()).toEqual(before);
   });
 

@@ -1,15 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth, inMemoryPersistence, signInWithEmailAndPassword } from 'firebase/auth';
-import WebSocket from 'ws';
+import { deleteApp, type FirebaseApp } from 'firebase/app';
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import { clientAuth, clientStore } from '../../../../localcloud/test/support/clients';
 import { startLocalCloud, type LocalCloud } from '../../../../localcloud/test/support/local-cloud';
+import { refusalCode } from '../../../../localcloud/test/support/refusal';
 import { addMember } from '../../../../localcloud/src/cli/member';
 import type { UserRecord } from '../../auth/pages/services/user-record';
 import { increment, serverTimestamp, type DocumentData } from '../../cloud/document-store';
-import { LocalDocumentStore } from '../../cloud/local/local-document-store';
-import type { SocketFactory } from '../../cloud/local/document-socket';
-import { DOCUMENTS_SOCKET_PATH } from '../../cloud/local/protocol';
-import { authTokenSource } from '../../cloud/local/token-source';
+import type { LocalDocumentStore } from '../../cloud/local/local-document-store';
 import type { QuestionItem } from '../survey-records';
 import { recordSubmission, type Submission } from './answer-recording';
 import { InvalidIdError } from './survey-paths';
@@ -46,16 +44,10 @@ async function member(overrides: { reporter?: boolean } = {}): Promise<Member> {
     active: true,
     reporter: overrides.reporter ?? false,
   });
-  const { apiKey, projectId } = lc.cloud.config;
-  const app = initializeApp({ apiKey, projectId, appId: '1:1:web:1' }, `answers-${phone}`);
-  apps.push(app);
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, lc.url, { disableWarnings: true });
+  const auth = clientAuth(lc, `answers-${phone}`);
+  apps.push(auth.app);
   await signInWithEmailAndPassword(auth, `${phone}@${lc.cloud.config.loginEmailDomain}`, PASSWORD);
-  const createSocket = ((address: string) => new WebSocket(address)) as unknown as SocketFactory;
-  const store = new LocalDocumentStore(`${lc.url.replace(/^http/, 'ws')}${DOCUMENTS_SOCKET_PATH}`, authTokenSource(auth), {
-    createSocket,
-  });
+  const store = clientStore(lc, auth);
   stores.push(store);
   const record = (await store.getDoc<UserRecord>(`users/${uid}`)).data()!;
   return { uid, record, store };
@@ -95,14 +87,6 @@ async function storedTree(uid: string): Promise<Record<string, DocumentData | un
   return tree;
 }
 
-async function refusal(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (err) {
-    return (err as { code?: string }).code ?? String(err);
-  }
-  throw new Error('expected a refusal');
-}
 
 beforeAll(async () => {
   lc = await startLocalCloud();
@@ -222,7 +206,7 @@ describe('answer recording through the local document store', () => {
     const before = await storedTree(m.uid);
     // A question the survey does not have: its tally is refused, so the whole unit is.
     const questions = [...items(['Yes', 'c', 'No']), { id: '99', question: 'Ghost?', type: 'multiple', choices: ['x'], answer: 'x' }];
-    expect(await refusal(recordSubmission(m.store, { ...submission(m, []), questions }))).toBe('permission-denied');
+    expect(await refusalCode(recordSubmission(m.store, { ...submission(m, []), questions }))).toBe('permission-denied');
     expect(await storedTree(m.uid)).toEqual(before);
     expect(await stored(`surveys/${SURVEY}/answers/99`)).toBeUndefined();
   });
@@ -276,13 +260,13 @@ describe('answer recording through the local document store', () => {
       ['a completion mark for another member', () => a.store.set(`userCompleted/${a.store.newId()}`, { uid: b.uid, surveyId: SURVEY })],
     ])('refuses %s, changing nothing', async (_name, attempt) => {
       const before = [await storedTree(a.uid), await storedTree(b.uid)];
-      expect(await refusal(attempt())).toBe('permission-denied');
+      expect(await refusalCode(attempt())).toBe('permission-denied');
       expect([await storedTree(a.uid), await storedTree(b.uid)]).toEqual(before);
     });
 
     it("refuses reading another member's records", async () => {
       await recordSubmission(b.store, submission(b, ['Yes', 'c', 'No']));
-      expect(await refusal(a.store.getDoc(`surveys/${SURVEY}/users/${b.uid}/participation/1/answers/1`))).toBe('permission-denied');
+      expect(await refusalCode(a.store.getDoc(`surveys/${SURVEY}/users/${b.uid}/participation/1/answers/1`))).toBe('permission-denied');
       expect((await a.store.getDoc(tally)).exists).toBe(true);
     });
   });

@@ -1,10 +1,9 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { Component } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
-import type { Subscription } from 'rxjs';
-import { CountryService, firstCallingCode, type CountryRecord } from '../../../services/country.subject';
+import { CountryService } from '../../../services/country.subject';
 import { ToastService } from '../../../services/toast.service';
-import { CountriesPage } from '../countries/countries.page';
+import { CountryButtonScreen } from '../country-button-screen';
 import { AccountOperationsService, operationFailureText } from '../services/account-operations.service';
 
 export const PASSWORD_SENT_TEXT = 'Password has been sent to your registered Mobile Number';
@@ -24,41 +23,23 @@ export function notRegisteredText(phone: string): string {
   styleUrls: ['./forgotpassword.component.scss'],
   standalone: false,
 })
-export class ForgotPasswordComponent implements OnInit, OnDestroy {
+export class ForgotPasswordComponent extends CountryButtonScreen {
   readonly forgotForm = new FormGroup({
     phone: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(10)] }),
   });
-  selectedCountry!: CountryRecord;
-  private countrySub?: Subscription;
 
   constructor(
-    private readonly countryService: CountryService,
+    countryService: CountryService,
     private readonly accounts: AccountOperationsService,
     private readonly toast: ToastService,
-    private readonly modals: ModalController,
-  ) {}
-
-  ngOnInit(): void {
-    this.countrySub = this.countryService.country.subscribe((country) => (this.selectedCountry = country));
-  }
-
-  ngOnDestroy(): void {
-    this.countrySub?.unsubscribe();
-  }
-
-  get callingCode(): string {
-    return firstCallingCode(this.selectedCountry);
+    modals: ModalController,
+  ) {
+    super(countryService, modals);
   }
 
   broken(rule: 'required' | 'minlength'): boolean {
     const control = this.forgotForm.controls.phone;
     return control.touched && control.hasError(rule);
-  }
-
-  /** Opens the country picker; the choice comes back through CountryService. */
-  async countries(selectedCountry: CountryRecord): Promise<void> {
-    const sheet = await this.modals.create({ component: CountriesPage, componentProps: { selectedCountry } });
-    await sheet.present();
   }
 
   /** Every press makes a new request: no busy flag. */

@@ -1,12 +1,12 @@
-import { Component, OnDestroy, OnInit, Optional } from '@angular/core';
+import { Component, Optional } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
-import type { Subscription } from 'rxjs';
 import { DocumentStore } from '../../../cloud/document-store';
 import { failureText } from '../../../services/failure-text';
-import { CountryService, firstCallingCode, type CountryRecord } from '../../../services/country.subject';
+import { CountryService } from '../../../services/country.subject';
 import { ToastService } from '../../../services/toast.service';
 import { CountriesPage } from '../countries/countries.page';
+import { CountryButtonScreen } from '../country-button-screen';
 import { AuthService } from '../services/auth.service';
 import { signInIdentity } from '../services/sign-in-identity';
 import type { UserRecord } from '../services/user-record';
@@ -19,7 +19,7 @@ import { DISABLED_TEXT, LOGGED_IN_TEXT, MISSING_RECORD_TEXT, loginOutcome } from
   styleUrls: ['./login.component.scss'],
   standalone: false,
 })
-export class LoginComponent implements OnInit, OnDestroy {
+export class LoginComponent extends CountryButtonScreen {
   /** `email` holds the mobile number as typed. */
   readonly loginForm = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -27,29 +27,17 @@ export class LoginComponent implements OnInit, OnDestroy {
   });
   loading = false;
   showPassword = false;
-  selectedCountry!: CountryRecord;
-  private countrySub?: Subscription;
 
   constructor(
     private readonly authService: AuthService,
     private readonly store: DocumentStore,
     private readonly toast: ToastService,
-    private readonly countryService: CountryService,
+    countryService: CountryService,
     private readonly nav: NavController,
-    private readonly modals: ModalController,
+    modals: ModalController,
     @Optional() private readonly routerOutlet: IonRouterOutlet | null,
-  ) {}
-
-  ngOnInit(): void {
-    this.countrySub = this.countryService.country.subscribe((country) => (this.selectedCountry = country));
-  }
-
-  ngOnDestroy(): void {
-    this.countrySub?.unsubscribe();
-  }
-
-  get callingCode(): string {
-    return firstCallingCode(this.selectedCountry);
+  ) {
+    super(countryService, modals);
   }
 
   setShowPassword(show: boolean): void {
@@ -79,7 +67,7 @@ export class LoginComponent implements OnInit, OnDestroy {
   }
 
   /** Opens the country picker as a card over the login page; the choice comes back through CountryService. */
-  async countries(): Promise<void> {
+  override async countries(): Promise<void> {
     const sheet = await this.modals.create({
       component: CountriesPage,
       componentProps: { selectedCountry: this.selectedCountry },

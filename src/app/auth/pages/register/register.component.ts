@@ -1,10 +1,9 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { Component } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ModalController, NavController } from '@ionic/angular';
-import type { Subscription } from 'rxjs';
-import { CountryService, firstCallingCode, type CountryRecord } from '../../../services/country.subject';
+import { CountryService } from '../../../services/country.subject';
 import { ToastService } from '../../../services/toast.service';
-import { CountriesPage } from '../countries/countries.page';
+import { CountryButtonScreen } from '../country-button-screen';
 import { OTPComponent, SIGNUP_SUCCESS, type SignupResult } from '../otp/otp.component';
 import { AccountOperationsService, operationFailureText } from '../services/account-operations.service';
 import { buildSignupDraft, type RegisterFields } from './signup-draft';
@@ -18,7 +17,7 @@ export const USER_EXISTS_TEXT = 'User already exists';
   styleUrls: ['./register.component.scss'],
   standalone: false,
 })
-export class RegisterComponent implements OnInit, OnDestroy {
+export class RegisterComponent extends CountryButtonScreen {
   readonly registerForm = new FormGroup({
     firstName: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(4)] }),
     lastName: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -26,29 +25,17 @@ export class RegisterComponent implements OnInit, OnDestroy {
     phone: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(10)] }),
     secureData: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(6)] }),
   });
-  selectedCountry!: CountryRecord;
   showPassword = false;
   loading = false;
-  private countrySub?: Subscription;
 
   constructor(
-    private readonly countryService: CountryService,
+    countryService: CountryService,
     private readonly accounts: AccountOperationsService,
     private readonly toast: ToastService,
-    private readonly modals: ModalController,
+    modals: ModalController,
     private readonly nav: NavController,
-  ) {}
-
-  ngOnInit(): void {
-    this.countrySub = this.countryService.country.subscribe((country) => (this.selectedCountry = country));
-  }
-
-  ngOnDestroy(): void {
-    this.countrySub?.unsubscribe();
-  }
-
-  get callingCode(): string {
-    return firstCallingCode(this.selectedCountry);
+  ) {
+    super(countryService, modals);
   }
 
   /** Whether the touched field `name` breaks `rule`. */
@@ -59,12 +46,6 @@ export class RegisterComponent implements OnInit, OnDestroy {
 
   setShowPassword(show: boolean): void {
     this.showPassword = show;
-  }
-
-  /** Opens the country picker; the choice comes back through CountryService. */
-  async countries(selectedCountry: CountryRecord): Promise<void> {
-    const sheet = await this.modals.create({ component: CountriesPage, componentProps: { selectedCountry } });
-    await sheet.present();
   }
 
   async register(): Promise<void> {

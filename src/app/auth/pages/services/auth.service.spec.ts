@@ -107,8 +107,11 @@ describe('AuthService.user$', () => {
   });
 });
 
-describe('AuthService.changePassword', () => {
-  it('rejects when nobody is signed in', async () => {
+describe('AuthService password checks', () => {
+  it.each([
+    ['changePassword', (service: AuthService) => service.changePassword('newpass1', 'oldpass1')],
+    ['verifyPassword', (service: AuthService) => service.verifyPassword('oldpass1')],
+  ])('%s rejects when nobody is signed in', async (_name, run) => {
     const auth = new FakeAuth();
     TestBed.configureTestingModule({
       providers: [
@@ -116,8 +119,6 @@ describe('AuthService.changePassword', () => {
         { provide: DocumentStore, useValue: new FakeDocumentStore() },
       ],
     });
-    await expect(TestBed.inject(AuthService).changePassword('newpass1', 'oldpass1')).rejects.toMatchObject({
-      code: 'auth/null-user',
-    });
+    await expect(run(TestBed.inject(AuthService))).rejects.toMatchObject({ code: 'auth/null-user' });
   });
 });

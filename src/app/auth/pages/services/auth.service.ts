@@ -8,6 +8,7 @@ import {
   signOut,
   updatePassword,
   type Auth,
+  type User,
   type UserCredential,
 } from 'firebase/auth';
 import { Observable, type Subscription } from 'rxjs';
@@ -84,14 +85,24 @@ export class AuthService {
   }
 
   /**
-   * Replaces the signed-in account's password. The old password is checked by
-   * signing in again with it, which also makes the sign-in recent enough for
-   * the change. Writes no record.
+   * Settles when `password` is the signed-in account's, by signing in again
+   * with it (which also makes the sign-in recent); fails with the
+   * authentication error otherwise. Changes nothing.
    */
-  async changePassword(newPassword: string, oldPassword: string): Promise<void> {
+  async verifyPassword(password: string): Promise<User> {
     const user = this.auth.currentUser;
     if (!user?.email) throw new FirebaseError('auth/null-user', 'No member is signed in.');
-    await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, oldPassword));
+    await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
+    return user;
+  }
+
+  /**
+   * Replaces the signed-in account's password once the old one has been
+   * verified, which also makes the sign-in recent enough for the change.
+   * Writes no record.
+   */
+  async changePassword(newPassword: string, oldPassword: string): Promise<void> {
+    const user = await this.verifyPassword(oldPassword);
     await updatePassword(user, newPassword);
   }
 }

@@ -5,9 +5,9 @@ import type { UserRecord } from '../../../auth/pages/services/user-record';
 import { DocumentStore } from '../../../cloud/document-store';
 import { failureText } from '../../../services/failure-text';
 import { ToastService } from '../../../services/toast.service';
-import { MediaUploadHandler, type MediaUploadRules, type MediaUploadState } from '../../../shared/media/media-upload-handler';
-import type { UploadedFile, UploadHandle, UploadProgress } from '../../../shared/media/upload-events';
-import { UploadWidgetComponent } from '../../../shared/media/upload-widget/upload-widget.component';
+import type { MediaUploadRules } from '../../../shared/media/media-upload-handler';
+import { MediaUploadScreen } from '../../../shared/media/media-upload-screen';
+import type { UploadHandle } from '../../../shared/media/upload-events';
 import type { BlockDocument, PostMediaType } from '../../feed/feed-records';
 import { publishPost } from '../../feed/publish-post';
 import { BLOCK_EDITOR, EDITOR_HOLDER_ID, type BlockEditor, type BlockEditorFactory } from './block-editor';
@@ -39,7 +39,7 @@ export function requiredText(control: AbstractControl): ValidationErrors | null 
   styleUrls: ['./addvideo.component.scss'],
   standalone: false,
 })
-export class AddVideoComponent implements MediaUploadState, AfterViewInit, OnDestroy {
+export class AddVideoComponent extends MediaUploadScreen implements AfterViewInit, OnDestroy {
   /** The author; only its `uid` is used. */
   @Input() user?: UserRecord;
 
@@ -54,15 +54,8 @@ export class AddVideoComponent implements MediaUploadState, AfterViewInit, OnDes
   readonly holderId = EDITOR_HOLDER_ID;
   loading = false;
 
-  uploadEvent?: UploadHandle;
-  mediaType?: string;
-  progress?: number;
-  downloadURL?: string;
-
   @ViewChild('holder', { static: true }) holder!: ElementRef<HTMLElement>;
-  @ViewChild(UploadWidgetComponent) widget?: UploadWidgetComponent;
 
-  private readonly media: MediaUploadHandler;
   private editor?: Promise<BlockEditor>;
 
   constructor(
@@ -72,7 +65,7 @@ export class AddVideoComponent implements MediaUploadState, AfterViewInit, OnDes
     private readonly toasts: ToastService,
     @Inject(BLOCK_EDITOR) private readonly createEditor: BlockEditorFactory,
   ) {
-    this.media = new MediaUploadHandler(this, () => this.widget, toasts, POST_UPLOADS);
+    super(toasts, POST_UPLOADS);
   }
 
   ngAfterViewInit(): void {
@@ -101,27 +94,11 @@ export class AddVideoComponent implements MediaUploadState, AfterViewInit, OnDes
     else await this.nav.back();
   }
 
-  upload(): void {
-    this.media.upload();
-  }
-
   /** A new pick replaces the file held so far and has its kind tested afresh. */
-  onChange(handle: UploadHandle): void {
+  override onChange(handle: UploadHandle): void {
     this.mediaType = undefined;
     this.downloadURL = undefined;
-    this.media.onChange(handle);
-  }
-
-  onProgress(report: UploadProgress): void {
-    this.media.onProgress(report);
-  }
-
-  onComplete(file: UploadedFile): void {
-    this.media.onComplete(file);
-  }
-
-  onFailed(error: unknown): void {
-    this.media.onFailed(error);
+    super.onChange(handle);
   }
 
   async submit(): Promise<void> {

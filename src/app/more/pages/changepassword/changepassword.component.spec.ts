@@ -4,7 +4,6 @@ import { BehaviorSubject } from 'rxjs';
 import type { AuthService } from '../../../auth/pages/services/auth.service';
 import type { UserRecord } from '../../../auth/pages/services/user-record';
 import type { ToastService } from '../../../services/toast.service';
-import type { PasswordCheckService } from '../../services/password-check.service';
 import { changeFailureText } from './change-password-texts';
 import { ChangePasswordComponent } from './changepassword.component';
 
@@ -21,19 +20,16 @@ function setup(user: UserRecord | null = { uid: 'u1' } as UserRecord) {
       if (old !== auth.password) throw wrong();
       auth.password = next;
     }),
-    logout: vi.fn(async () => undefined),
-  };
-  const passwords = {
-    verify: vi.fn(async (old: string) => {
-      if (old !== OLD) throw wrong();
+    verifyPassword: vi.fn(async (old: string) => {
+      if (old !== auth.password) throw wrong();
     }),
+    logout: vi.fn(async () => undefined),
   };
   const toast = { showMessage: vi.fn(async () => undefined), showError: vi.fn(async () => undefined) };
   const nav = { navigateRoot: vi.fn(async () => true) };
   const sheet = { dismiss: vi.fn(async () => true) };
   const screen = new ChangePasswordComponent(
     auth as unknown as AuthService,
-    passwords as unknown as PasswordCheckService,
     toast as unknown as ToastService,
     nav as unknown as NavController,
     sheet as unknown as HTMLIonModalElement,
@@ -41,7 +37,7 @@ function setup(user: UserRecord | null = { uid: 'u1' } as UserRecord) {
   screen.ngOnInit();
   const fill = (oldPassword: string, newPassword: string, confirmPassword: string) =>
     screen.changePasswordForm.setValue({ oldPassword, newPassword, confirmPassword });
-  return { screen, auth, passwords, toast, nav, sheet, fill };
+  return { screen, auth, toast, nav, sheet, fill };
 }
 
 describe('ChangePasswordComponent', () => {
@@ -100,10 +96,10 @@ describe('ChangePasswordComponent', () => {
   });
 
   it('does nothing while the member has no record', async () => {
-    const { screen, auth, passwords, toast, fill } = setup(null);
+    const { screen, auth, toast, fill } = setup(null);
     fill(OLD, 'secret1', 'secret2');
     await screen.submit();
-    expect([auth.changePassword, passwords.verify, toast.showMessage].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    expect([auth.changePassword, auth.verifyPassword, toast.showMessage].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
   });
 
   it('stays open when the sign-out after the change fails, and says so', async () => {

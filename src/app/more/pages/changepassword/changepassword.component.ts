@@ -3,10 +3,11 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonModalToken, NavController } from '@ionic/angular';
 import type { Subscription } from 'rxjs';
 import { AuthService } from '../../../auth/pages/services/auth.service';
+import { followMember } from '../../../auth/pages/services/follow-member';
 import type { UserRecord } from '../../../auth/pages/services/user-record';
 import { failureText } from '../../../services/failure-text';
 import { ToastService } from '../../../services/toast.service';
-import { PasswordCheckService } from '../../services/password-check.service';
+import { brokenRuleMessages, type FieldRule } from '../../forms/field-rules';
 import {
   changeFailureText,
   INVALID_OLD_PASSWORD,
@@ -17,7 +18,7 @@ import {
 type Field = 'oldPassword' | 'newPassword' | 'confirmPassword';
 
 /** Under each field, the message of each rule it breaks. */
-export const PASSWORD_VALIDATIONS: Record<Field, { type: string; message: string }[]> = {
+export const PASSWORD_VALIDATIONS: Record<Field, FieldRule[]> = {
   oldPassword: [{ type: 'required', message: 'old Password is required.' }],
   newPassword: [
     { type: 'required', message: 'Password is required.' },
@@ -57,17 +58,13 @@ export class ChangePasswordComponent implements OnInit, OnDestroy {
 
   constructor(
     private readonly auth: AuthService,
-    private readonly passwords: PasswordCheckService,
     private readonly toast: ToastService,
     private readonly nav: NavController,
     @Optional() @Inject(IonModalToken) private readonly sheet: HTMLIonModalElement | null,
   ) {}
 
   ngOnInit(): void {
-    this.userSub = this.auth.user$.subscribe({
-      next: (user) => (this.user = user),
-      error: (err: unknown) => console.error('the member record could not be read', err),
-    });
+    this.userSub = followMember(this.auth.user$, (user) => (this.user = user));
   }
 
   ngOnDestroy(): void {
@@ -90,7 +87,7 @@ export class ChangePasswordComponent implements OnInit, OnDestroy {
   messages(field: Field): string[] {
     const control = this.changePasswordForm.controls[field];
     if (!control.touched) return [];
-    return this.validations[field].filter((rule) => control.hasError(rule.type)).map((rule) => rule.message);
+    return brokenRuleMessages(control, this.validations[field]);
   }
 
   /** Runs whatever the field rules say: the checks and the authentication service decide. */
@@ -115,7 +112,7 @@ export class ChangePasswordComponent implements OnInit, OnDestroy {
     if (newPassword !== confirmPassword) {
       // The old password is checked first, as when they match.
       try {
-        await this.passwords.verify(oldPassword);
+        await this.auth.verifyPassword(oldPassword);
       } catch (err) {
         return this.say(changeFailureText(err));
       }

@@ -4,11 +4,12 @@ import { IonModalToken } from '@ionic/angular';
 import { DocumentStore } from '../../../cloud/document-store';
 import { failureText } from '../../../services/failure-text';
 import { ToastService } from '../../../services/toast.service';
+import { messagesOnceEdited, type FieldRule } from '../../forms/field-rules';
 
 type Required = 'name' | 'email' | 'phone';
 
 /** Under each required field, its message. */
-export const CONTACT_VALIDATIONS: Record<Required, { type: string; message: string }[]> = {
+export const CONTACT_VALIDATIONS: Record<Required, FieldRule[]> = {
   name: [{ type: 'required', message: 'Name is required.' }],
   email: [{ type: 'required', message: 'Email is required.' }],
   phone: [{ type: 'required', message: 'Phone is required.' }],
@@ -41,9 +42,7 @@ export class ContactUsComponent {
 
   /** The messages to show under `field`: while it breaks its rule, once edited or touched. */
   messages(field: Required): string[] {
-    const control = this.contactusForm.controls[field];
-    if (!control.dirty && !control.touched) return [];
-    return this.validations[field].filter((rule) => control.hasError(rule.type)).map((rule) => rule.message);
+    return messagesOnceEdited(this.contactusForm.controls[field], this.validations[field]);
   }
 
   async submit(): Promise<void> {

@@ -6,13 +6,14 @@ import { DocumentStore } from '../../../cloud/document-store';
 import { failureText } from '../../../services/failure-text';
 import { ToastService } from '../../../services/toast.service';
 import { onlyDigits } from '../../forms/digits';
+import { messagesOnceEdited, type FieldRule } from '../../forms/field-rules';
 
 export const MAX_ADDRESS_LENGTH = 150;
 
 type Field = 'firstName' | 'lastName' | 'contactNo' | 'address';
 
 /** Under each field, the message of each rule it breaks. */
-export const PROFILE_VALIDATIONS: Record<Field, { type: string; message: string }[]> = {
+export const PROFILE_VALIDATIONS: Record<Field, FieldRule[]> = {
   firstName: [{ type: 'required', message: 'First Name is required.' }],
   lastName: [{ type: 'required', message: 'Last Name is required.' }],
   contactNo: [{ type: 'required', message: 'Mobile Number is required.' }],
@@ -64,9 +65,7 @@ export class EditProfileComponent implements OnInit {
 
   /** The messages to show under `field`: once it has been edited or touched. */
   messages(field: Field): string[] {
-    const control = this.profileForm.controls[field];
-    if (!control.dirty && !control.touched) return [];
-    return this.validations[field].filter((rule) => control.hasError(rule.type)).map((rule) => rule.message);
+    return messagesOnceEdited(this.profileForm.controls[field], this.validations[field]);
   }
 
   async submit(): Promise<void> {

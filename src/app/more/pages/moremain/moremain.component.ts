@@ -1,12 +1,11 @@
-import { Component, OnDestroy, OnInit, type Type } from '@angular/core';
+import { Component, type Type } from '@angular/core';
 import { Browser } from '@capacitor/browser';
 import { ModalController, NavController } from '@ionic/angular';
-import type { Subscription } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import { AuthService } from '../../../auth/pages/services/auth.service';
-import type { UserRecord } from '../../../auth/pages/services/user-record';
 import { failureText } from '../../../services/failure-text';
 import { ToastService } from '../../../services/toast.service';
+import { PhotoControlScreen } from '../../components/photocontrol/photo-control-screen';
 import { memberName } from '../../display-name';
 import { ProfilePhotoService } from '../../services/profile-photo.service';
 import { AboutUsComponent } from '../aboutus/aboutus.component';
@@ -28,39 +27,21 @@ export const MAKER_NAME = 'Kestrin Consulting PVT LTD';
   standalone: false,
   providers: [ProfilePhotoService],
 })
-export class MoreMainComponent implements OnInit, OnDestroy {
-  /** The member as last delivered; null for no record, undefined before the first delivery. */
-  user?: UserRecord | null;
+export class MoreMainComponent extends PhotoControlScreen {
   readonly makerName = MAKER_NAME;
-  private userSub?: Subscription;
 
   constructor(
-    readonly photo: ProfilePhotoService,
-    private readonly auth: AuthService,
+    photo: ProfilePhotoService,
+    auth: AuthService,
     private readonly modals: ModalController,
     private readonly nav: NavController,
     private readonly toast: ToastService,
   ) {
-    photo.bind(() => this.user);
-  }
-
-  ngOnInit(): void {
-    this.userSub = this.auth.user$.subscribe({
-      next: (user) => (this.user = user),
-      error: (err: unknown) => console.error('the member record could not be read', err),
-    });
-  }
-
-  ngOnDestroy(): void {
-    this.userSub?.unsubscribe();
+    super(photo, auth);
   }
 
   get name(): string {
     return this.user ? memberName(this.user) : '';
-  }
-
-  selectMedia(): Promise<void> {
-    return this.photo.selectMedia();
   }
 
   profileForm(): Promise<void> {

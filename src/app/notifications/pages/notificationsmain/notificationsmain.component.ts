@@ -1,6 +1,7 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
 import type { Subscription } from 'rxjs';
 import { AuthService } from '../../../auth/pages/services/auth.service';
+import { followMember } from '../../../auth/pages/services/follow-member';
 import type { UserRecord } from '../../../auth/pages/services/user-record';
 
 /** The Alerts tab: nothing to list, so a fixed empty state. */
@@ -18,10 +19,7 @@ export class NotificationsMainComponent implements OnInit, OnDestroy {
   constructor(private readonly auth: AuthService) {}
 
   ngOnInit(): void {
-    this.userSub = this.auth.user$.subscribe({
-      next: (user) => (this.user = user),
-      error: (err: unknown) => console.error('the member record could not be read', err),
-    });
+    this.userSub = followMember(this.auth.user$, (user) => (this.user = user));
   }
 
   ngOnDestroy(): void {

@@ -9,6 +9,7 @@ import type { AnimationOptions } from 'ngx-lottie';
 import type { Subscription } from 'rxjs';
 import { searchConfigFor, type SearchConfig } from '../../../algolia/search-config';
 import { AuthService } from '../../../auth/pages/services/auth.service';
+import { followMember } from '../../../auth/pages/services/follow-member';
 import type { UserRecord } from '../../../auth/pages/services/user-record';
 import type { SurveyHit } from '../../../shared/survey-records';
 
@@ -58,10 +59,7 @@ export class ParticipationMainComponent implements OnInit, OnDestroy {
   constructor(private readonly auth: AuthService) {}
 
   ngOnInit(): void {
-    this.subscription = this.auth.user$.subscribe({
-      next: (user) => (this.user = user),
-      error: (err: unknown) => console.error('the member record could not be read', err),
-    });
+    this.subscription = followMember(this.auth.user$, (user) => (this.user = user));
   }
 
   ngOnDestroy(): void {

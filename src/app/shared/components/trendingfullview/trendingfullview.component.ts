@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { AuthService } from '../../../auth/pages/services/auth.service';
@@ -9,9 +9,8 @@ import { LocationService } from '../../../services/location.service';
 import { ToastService } from '../../../services/toast.service';
 import { recordSubmission } from '../../answers/answer-recording';
 import { SurveyPaths } from '../../answers/survey-paths';
-import { MediaUploadHandler, VIDEO_ANSWER_UPLOADS, type MediaUploadState } from '../../media/media-upload-handler';
-import type { UploadedFile, UploadHandle, UploadProgress } from '../../media/upload-events';
-import { UploadWidgetComponent } from '../../media/upload-widget/upload-widget.component';
+import { VIDEO_ANSWER_UPLOADS } from '../../media/media-upload-handler';
+import { MediaUploadScreen } from '../../media/media-upload-screen';
 import type { QuestionItem, SurveyHit, SurveyQuestion } from '../../survey-records';
 
 /** One radio of a question: the question element and a choice text. */
@@ -45,7 +44,7 @@ function choiceOptions(item: QuestionItem): ChoiceOption[] {
   styleUrls: ['./trendingfullview.component.scss'],
   standalone: false,
 })
-export class TrendingFullViewComponent implements OnInit, OnDestroy, MediaUploadState, GeocodedAddress {
+export class TrendingFullViewComponent extends MediaUploadScreen implements OnInit, OnDestroy, GeocodedAddress {
   @Input() hit!: SurveyHit;
 
   user: UserRecord | null = null;
@@ -55,10 +54,6 @@ export class TrendingFullViewComponent implements OnInit, OnDestroy, MediaUpload
   description?: string;
   loading = false;
 
-  uploadEvent?: UploadHandle;
-  mediaType?: string;
-  progress?: number;
-  downloadURL?: string;
   uploading = false;
   videoUploaded = false;
 
@@ -69,8 +64,6 @@ export class TrendingFullViewComponent implements OnInit, OnDestroy, MediaUpload
   pincode?: string;
   address?: string;
 
-  @ViewChild(UploadWidgetComponent) widget?: UploadWidgetComponent;
-  private readonly media: MediaUploadHandler;
   private readonly subscriptions = new Subscription();
 
   constructor(
@@ -80,7 +73,7 @@ export class TrendingFullViewComponent implements OnInit, OnDestroy, MediaUpload
     private readonly toasts: ToastService,
     private readonly location: LocationService,
   ) {
-    this.media = new MediaUploadHandler(this, () => this.widget, toasts, VIDEO_ANSWER_UPLOADS);
+    super(toasts, VIDEO_ANSWER_UPLOADS);
   }
 
   ngOnInit(): void {
@@ -124,26 +117,6 @@ export class TrendingFullViewComponent implements OnInit, OnDestroy, MediaUpload
   selectedRadioBtnType(event: Event): void {
     const option = (event as CustomEvent<{ value: ChoiceOption | undefined }>).detail.value;
     if (option) option.question.answer = option.choice;
-  }
-
-  upload(): void {
-    this.media.upload();
-  }
-
-  onChange(handle: UploadHandle): void {
-    this.media.onChange(handle);
-  }
-
-  onProgress(report: UploadProgress): void {
-    this.media.onProgress(report);
-  }
-
-  onComplete(file: UploadedFile): void {
-    this.media.onComplete(file);
-  }
-
-  onFailed(error: unknown): void {
-    this.media.onFailed(error);
   }
 
   /** "Submit" stays disabled until the video is there, and usable while a submission runs. */
