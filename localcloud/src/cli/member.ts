@@ -19,6 +19,8 @@ export interface NewMember {
   password: string;
   firstName: string;
   lastName: string;
+  /** Contact e-mail ("" when none). */
+  email?: string;
   /** Two-letter country code. */
   country: string;
   active: boolean;
@@ -70,7 +72,7 @@ export async function addMember(cloud: Cloud, member: NewMember): Promise<{ uid:
       firstName: member.firstName,
       lastName: member.lastName,
       phone,
-      email: '',
+      email: member.email ?? '',
       country,
     }),
     active: member.active,

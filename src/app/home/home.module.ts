@@ -4,6 +4,7 @@ import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, type Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { SharedModule } from '../shared/shared.module';
+import { FallbackImageModule } from '../shared/fallback-image/fallback-image.module';
 import { ImageCardComponent } from './components/imagecard/imagecard.componnet';
 import { PostAuthorComponent } from './components/postauthor/postauthor.component';
 import { PostTextComponent } from './components/posttext/posttext.component';
@@ -33,7 +34,7 @@ const FEED_SCREENS = [
 ];
 
 @NgModule({
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, SharedModule, RouterModule.forChild(routes)],
+  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, SharedModule, FallbackImageModule, RouterModule.forChild(routes)],
   // Screens of other features that live in this module are added to this list.
   declarations: [...FEED_SCREENS],
 })

@@ -4,6 +4,7 @@ import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, type Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { PhotoControlComponent } from './components/photocontrol/photocontrol.component';
+import { FallbackImageModule } from '../shared/fallback-image/fallback-image.module';
 import { DigitsOnlyDirective } from './forms/digits-only.directive';
 import { AboutUsComponent } from './pages/aboutus/aboutus.component';
 import { ChangePasswordComponent } from './pages/changepassword/changepassword.component';
@@ -19,7 +20,7 @@ const routes: Routes = [
 
 /** The More tab and its account sheets. */
 @NgModule({
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, RouterModule.forChild(routes)],
+  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, FallbackImageModule, RouterModule.forChild(routes)],
   declarations: [
     MoreMainComponent,
     ProfileComponent,

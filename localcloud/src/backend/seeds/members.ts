@@ -16,6 +16,7 @@ export const membersSeeder: Seeder = {
         password: DEMO_PASSWORD,
         firstName: 'Asha',
         lastName: 'Verma',
+        email: 'asha.verma@example.com',
         country: 'IN',
         active: true,
         reporter: false,

@@ -43,7 +43,8 @@ describe('HomeMainComponent', () => {
     fixture = TestBed.createComponent(HomeMainComponent);
     page = fixture.componentInstance;
     fixture.detectChanges();
-    const view = { scrollHeight: 2000, scrollTop: 0, clientHeight: viewHeight } as HTMLElement;
+    // A view whose pictures have all arrived.
+    const view = { scrollHeight: 2000, scrollTop: 0, clientHeight: viewHeight, querySelectorAll: () => [] } as unknown as HTMLElement;
     vi.spyOn(page.content!, 'getScrollElement').mockResolvedValue(view);
     await vi.waitFor(() => expect(page.newsFeed.length).toBeGreaterThanOrEqual(Math.min(posts.length, 3)));
   }

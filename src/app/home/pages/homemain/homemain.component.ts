@@ -101,6 +101,9 @@ export class HomeMainComponent implements OnInit, OnDestroy {
       const view = await this.content?.getScrollElement();
       // A view with no height is not shown (another tab is): nothing to fill.
       if (!view || view.clientHeight === 0 || this.pager.ended) return;
+      // Cards take their height from their pictures: measure once these have come.
+      await picturesSettled(view, PICTURES_WAIT_MS);
+      if (this.pager.ended) return;
       if (view.scrollHeight - view.scrollTop - view.clientHeight <= SCROLL_THRESHOLD_PX) {
         this.afterPage(await this.pager.next());
       }
@@ -114,4 +117,22 @@ export class HomeMainComponent implements OnInit, OnDestroy {
     }, ms);
     this.timers.add(timer);
   }
+}
+
+/** The longest the fill check waits for the cards' pictures. */
+const PICTURES_WAIT_MS = 2000;
+
+/** Resolves once every picture under `root` has loaded or failed, or after `capMs`. */
+function picturesSettled(root: HTMLElement, capMs: number): Promise<void> {
+  const pending = [...root.querySelectorAll('img')].filter((img) => !img.complete);
+  if (pending.length === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    let left = pending.length;
+    const one = () => --left === 0 && resolve();
+    for (const img of pending) {
+      img.addEventListener('load', one, { once: true });
+      img.addEventListener('error', one, { once: true });
+    }
+    setTimeout(resolve, capMs);
+  });
 }
