@@ -42,6 +42,20 @@ describe('MediaUploadHandler', () => {
   });
 
   it.each([
+    ['a text file named .jpeg in the post composer', POSTS, 'image/jpeg', 'application/octet-stream'],
+    ['a picture named .mp4 on the answering sheet', VIDEO_ANSWER_UPLOADS, 'video/mp4', 'image/png'],
+  ])('refuses %s once the stored type is known: resets, toasts, keeps no address', (_name, rules, picked, stored) => {
+    const { state, handler, widget, toasts } = setUp(rules);
+    handler.onProgress(report(picked, 0));
+    handler.onComplete({ originalUrl: 'http://cdn/u3/', uuid: 'u3', mimeType: stored, name: 'f', size: 1 });
+    expect(widget.reset).toHaveBeenCalledTimes(1);
+    expect(toasts.showError).toHaveBeenCalledWith(rules.refusal);
+    expect(state.downloadURL).toBeUndefined();
+    expect(state.mediaType).toBeUndefined();
+    expect(state.videoUploaded).toBe(false);
+  });
+
+  it.each([
     ['an image on the answering sheet', VIDEO_ANSWER_UPLOADS, 'image/png'],
     ['an empty type on the answering sheet', VIDEO_ANSWER_UPLOADS, ''],
     ['an empty type in the post composer', POSTS, ''],

@@ -84,6 +84,16 @@ export class MediaUploadHandler {
   }
 
   onComplete(file: UploadedFile): void {
+    // The service reports the type it found in the stored bytes: a file whose
+    // name claimed another kind is refused here, as a wrong pick would be.
+    if (!this.rules.accept.includes(mediaMajorType(file.mimeType))) {
+      this.widget()?.reset();
+      this.state.mediaType = undefined;
+      this.state.downloadURL = undefined;
+      if (this.rules.trackVideo) this.state.uploading = false;
+      this.toasts.showError(this.rules.refusal);
+      return;
+    }
     this.state.downloadURL = file.originalUrl;
     if (this.rules.trackVideo) {
       this.state.videoUploaded = true;
