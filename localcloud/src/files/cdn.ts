@@ -3,12 +3,12 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, type Route } from '../http';
 import type { FileLayout } from './layout';
-import { parseOperations, parseOverlay, renderOverlay, type OverlaySpec } from './image-ops';
+import { parseOperations, parseOverlay, renderOverlay, type OverlayParams } from './image-ops';
 import { sendFile } from './send-file';
 import type { UploadRecord, UploadStore } from './uploads';
 
 interface Overlay {
-  spec: OverlaySpec;
+  params: OverlayParams;
   mark: UploadRecord;
 }
 
@@ -59,9 +59,9 @@ export class Cdn {
     const overlays: Overlay[] = [];
     for (const op of parseOperations(segments)) {
       if (op.name !== 'overlay') continue;
-      const spec = parseOverlay(op.args);
-      const mark = spec && this.uploads.get(spec.uuid);
-      if (spec && mark?.imageInfo) overlays.push({ spec, mark });
+      const params = parseOverlay(op.args);
+      const mark = params && this.uploads.get(params.uuid);
+      if (params && mark?.imageInfo) overlays.push({ params, mark });
     }
     return overlays;
   }
@@ -70,7 +70,7 @@ export class Cdn {
     // The key names the bytes of every input, so a replaced picture never gets an old render.
     const key = crypto
       .createHash('sha256')
-      .update(JSON.stringify([file.uuid, file.md5, overlays.map((o) => [o.spec, o.mark.md5])]))
+      .update(JSON.stringify([file.uuid, file.md5, overlays.map((o) => [o.params, o.mark.md5])]))
       .digest('hex');
     const target = this.layout.renderPath(key);
     if (fs.existsSync(target)) return Promise.resolve(target);
@@ -84,8 +84,8 @@ export class Cdn {
 
   private async render(file: UploadRecord, overlays: Overlay[], target: string): Promise<string> {
     let picture: string | Buffer = this.uploads.filePath(file.uuid);
-    for (const { spec, mark } of overlays) {
-      picture = await renderOverlay(picture, this.uploads.filePath(mark.uuid), spec);
+    for (const { params, mark } of overlays) {
+      picture = await renderOverlay(picture, this.uploads.filePath(mark.uuid), params);
     }
     const temp = this.layout.tempPath();
     fs.writeFileSync(temp, picture);

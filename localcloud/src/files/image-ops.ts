@@ -13,7 +13,7 @@ export interface Length {
 }
 
 /** `-/overlay/{uuid}/{w}x{h}/{x},{y}/{opacity}p/` */
-export interface OverlaySpec {
+export interface OverlayParams {
   uuid: string;
   width: Length;
   height: Length;
@@ -51,7 +51,7 @@ function length(text: string): Length | null {
 }
 
 /** The overlay operation's arguments, or null when they are not in the form this CDN draws. */
-export function parseOverlay(args: string[]): OverlaySpec | null {
+export function parseOverlay(args: string[]): OverlayParams | null {
   if (args.length !== 4) return null;
   const [uuid, size, position, opacityText] = args;
   const [w, h] = size.split('x');
@@ -77,17 +77,17 @@ function place(len: Length, whole: number, part: number): number {
 
 /**
  * Draws the overlay picture over the source picture: scaled to fit the box
- * the spec gives (keeping its proportions), placed as the spec says, at the
- * spec's opacity. The result has the source's size (after its EXIF
- * orientation) and format.
+ * the operation asks for (keeping its proportions), placed where it asks, at
+ * its opacity. The result has the source's size (after its EXIF orientation)
+ * and format.
  */
-export async function renderOverlay(source: string | Buffer, overlay: string, spec: OverlaySpec): Promise<Buffer> {
+export async function renderOverlay(source: string | Buffer, overlay: string, params: OverlayParams): Promise<Buffer> {
   const meta = await sharp(source).metadata();
   const { width, height } = meta.autoOrient;
   // The mark is never larger than the picture it is drawn on.
-  const boxWidth = Math.min(width, Math.max(1, Math.round(resolve(spec.width, width))));
-  const boxHeight = Math.min(height, Math.max(1, Math.round(resolve(spec.height, height))));
-  const alpha = Buffer.from([255, 255, 255, Math.round(spec.opacity * 255)]);
+  const boxWidth = Math.min(width, Math.max(1, Math.round(resolve(params.width, width))));
+  const boxHeight = Math.min(height, Math.max(1, Math.round(resolve(params.height, height))));
+  const alpha = Buffer.from([255, 255, 255, Math.round(params.opacity * 255)]);
   const { data: mark, info } = await sharp(overlay)
     .autoOrient()
     .resize(boxWidth, boxHeight, { fit: 'inside' })
@@ -96,8 +96,8 @@ export async function renderOverlay(source: string | Buffer, overlay: string, sp
     .composite([{ input: alpha, raw: { width: 1, height: 1, channels: 4 }, tile: true, blend: 'dest-in' }])
     .png()
     .toBuffer({ resolveWithObject: true });
-  const left = place(spec.x, width, info.width);
-  const top = place(spec.y, height, info.height);
+  const left = place(params.x, width, info.width);
+  const top = place(params.y, height, info.height);
   const drawn = sharp(source).autoOrient().composite([{ input: mark, left, top }]);
   switch (meta.format) {
     case 'jpeg':
