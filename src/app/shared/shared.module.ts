@@ -3,6 +3,7 @@ import { CommonModule } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { AlgoliaModule } from '../algolia/algolia.module';
+import { FallbackImageModule } from './fallback-image/fallback-image.module';
 import { Refresh } from './aisrefresh/asirefresh.component';
 import { TrendingComponent } from './components/trending/trending.component';
 import { TrendingFullViewComponent } from './components/trendingfullview/trendingfullview.component';
@@ -12,7 +13,7 @@ import { UploadWidgetComponent } from './media/upload-widget/upload-widget.compo
 const SHARED = [TrendingComponent, TrendingFullViewComponent, Refresh, UploadWidgetComponent];
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonicModule, AlgoliaModule],
+  imports: [CommonModule, FormsModule, IonicModule, AlgoliaModule, FallbackImageModule],
   declarations: [...SHARED],
   exports: [...SHARED],
 })

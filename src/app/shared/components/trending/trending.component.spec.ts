@@ -6,7 +6,8 @@ import { DocumentStore, type QueryConstraint } from '../../../cloud/document-sto
 import { SharedModule } from '../../shared.module';
 import type { SurveyHit } from '../../survey-records';
 import { TrendingFullViewComponent } from '../trendingfullview/trendingfullview.component';
-import { NO_IMAGE, TrendingComponent } from './trending.component';
+import { TrendingComponent } from './trending.component';
+import { FALLBACK_IMAGE as NO_IMAGE } from '../../fallback-image/fallback-image.directive';
 
 /** Live reads by path, each a subject the test feeds; counts the listeners open on each. */
 class LiveStore {

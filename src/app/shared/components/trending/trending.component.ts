@@ -7,10 +7,10 @@ import { SurveyPaths } from '../../answers/survey-paths';
 import type { CompletionMark, ParticipationCount, SurveyHit } from '../../survey-records';
 import { tallyTotal } from '../../tally-total';
 import { TrendingFullViewComponent } from '../trendingfullview/trendingfullview.component';
+import { FALLBACK_IMAGE } from '../../fallback-image/fallback-image.directive';
 import { footerItems, participationCountOf, reporterCountText, type FooterItem } from './card-footer';
 
 /** The picture of a survey without one, or whose picture fails to load. */
-export const NO_IMAGE = 'assets/img/no-image.png';
 
 /**
  * The card of one survey: its picture with the number of participations, its
@@ -35,7 +35,7 @@ export class TrendingComponent implements OnInit, OnDestroy {
   totalCount?: number;
   /** The member's number of submissions; read only while the reporter block shows. */
   userCount$?: Observable<number>;
-  picture = NO_IMAGE;
+  picture = FALLBACK_IMAGE;
 
   private readonly subscriptions = new Subscription();
 
@@ -53,7 +53,7 @@ export class TrendingComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.picture = this.hit?.photo || NO_IMAGE;
+    this.picture = this.hit?.photo || FALLBACK_IMAGE;
     const uid = this.user?.uid;
     if (!this.hit || !uid) return;
     let survey: SurveyPaths;
@@ -98,11 +98,6 @@ export class TrendingComponent implements OnInit, OnDestroy {
 
   countText(count: number): string {
     return reporterCountText(count);
-  }
-
-  /** A picture that fails to load gives way to the fallback picture, once. */
-  pictureFailed(): void {
-    if (this.picture !== NO_IMAGE) this.picture = NO_IMAGE;
   }
 
   /** Opens the answering sheet; a sheet that closes with the survey id marks the card completed. */
