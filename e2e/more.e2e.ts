@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { ROOT_DIR } from '../localcloud/src/config';
 import { environment } from '../src/environments/environment';
@@ -336,12 +336,12 @@ describe('Profile Info and Profile Edit', () => {
       ['firstName', 'lastName', 'contactNo', 'address'].map((name) => field(name).evaluate((el) => (el as HTMLElement & { value: string }).value)),
     );
     expect(values).toEqual(['asha', 'rao', member.phone, ADDRESS]);
-    expect(await messages()).toEqual([]);
+    await vi.waitFor(async () => expect(await messages()).toEqual([]));
     const submit = edit().locator('ion-button.submit');
     expect(await disabled(submit)).toBe(false);
 
     await type(field('firstName'), '');
-    expect(await messages()).toEqual(['First Name is required.']);
+    await vi.waitFor(async () => expect(await messages()).toEqual(['First Name is required.']));
     expect(await disabled(submit)).toBe(true);
     await type(field('firstName'), 'ravi');
 
@@ -349,10 +349,10 @@ describe('Profile Info and Profile Edit', () => {
     expect(await field('contactNo').evaluate((el) => (el as HTMLElement & { value: string }).value)).toBe('912212345678');
 
     await type(field('address'), 'a'.repeat(151));
-    expect(await messages()).toEqual(['Maxlength is Completed.']);
+    await vi.waitFor(async () => expect(await messages()).toEqual(['Maxlength is Completed.']));
     expect(await disabled(submit)).toBe(true);
     await type(field('address'), 'b'.repeat(150));
-    expect(await messages()).toEqual([]);
+    await vi.waitFor(async () => expect(await messages()).toEqual([]));
     expect(await disabled(submit)).toBe(false);
   });
 
@@ -425,10 +425,11 @@ describe('Change Password', () => {
     const types = () => sheet().locator('input').evaluateAll((els) => els.map((el) => (el as HTMLInputElement).type));
     expect(await types()).toEqual(['password', 'password', 'password']);
     await sheet().locator('.field-row.new img.eye').click();
-    expect(await types()).toEqual(['password', 'text', 'password']);
+    // The native input takes its field's new type on the field's next render.
+    await vi.waitFor(async () => expect(await types()).toEqual(['password', 'text', 'password']));
     expect(await sheet().locator('.field-row.new img.eye').getAttribute('src')).toBe('assets/img/eye-show.png');
     await sheet().locator('.field-row.new img.eye').click();
-    expect(await types()).toEqual(['password', 'password', 'password']);
+    await vi.waitFor(async () => expect(await types()).toEqual(['password', 'password', 'password']));
 
     await input('oldPassword').focus();
     await input('oldPassword').blur();
@@ -489,7 +490,9 @@ describe('Contact Us and Logout', () => {
     const submit = sheet().locator('ion-button.submit');
     expect(await disabled(submit)).toBe(true);
     await type(field('name'), '');
-    expect((await sheet().locator('.error-message').allTextContents()).map((m) => m.trim())).toEqual(['Name is required.']);
+    await vi.waitFor(async () =>
+      expect((await sheet().locator('.error-message').allTextContents()).map((m) => m.trim())).toEqual(['Name is required.']),
+    );
 
     await type(field('name'), 'Asha Rao');
     await type(field('email'), 'asha-at-example');
@@ -526,7 +529,8 @@ describe('Contact Us and Logout', () => {
     await page.goBack();
     await page.locator('app-login').waitFor();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/auth');
-    expect(await page.locator('app-moremain').count()).toBe(0);
+    // The tab's page leaves the document once the root navigation's transition ends.
+    await expect.poll(() => page.locator('app-moremain').count()).toBe(0);
   });
 });
 
