@@ -1,7 +1,6 @@
-import { Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import {
   collection,
-  deleteDoc,
   doc,
   FieldPath,
   getDoc,
@@ -13,22 +12,22 @@ import {
   query,
   runTransaction,
   serverTimestamp as firestoreServerTimestamp,
-  setDoc,
   startAfter as firestoreStartAfter,
   Timestamp as FirestoreTimestamp,
-  updateDoc,
   where as firestoreWhere,
-  writeBatch,
   type DocumentReference,
   type DocumentSnapshot as FirestoreSnapshot,
   type Firestore,
   type Query,
   type QueryConstraint as FirestoreConstraint,
+  type Transaction as FirestoreTransaction,
 } from 'firebase/firestore';
 import {
   DocumentStore,
   DocumentStoreError,
   isFieldValue,
+  OFFLINE_TEXT,
+  REQUEST_DEADLINE_MS,
   type DocumentData,
   type DocumentSnapshot,
   type QueryConstraint,
@@ -37,6 +36,7 @@ import {
   type WithId,
   type WriteBatch,
 } from '../document-store';
+import { LiveReads } from '../live-reads';
 import { isTimestamp } from '../timestamp';
 
 const TRANSACTION_ATTEMPTS = 5;
@@ -86,14 +86,48 @@ function toFirestore(value: unknown): unknown {
   return value;
 }
 
+const late = () => new DocumentStoreError('unavailable', OFFLINE_TEXT);
+
+/** `work`'s outcome, or "unavailable" once the local time reaches `expiresAt`. */
+function settledBy<R>(work: Promise<R>, expiresAt: number): Promise<R> {
+  return new Promise<R>((resolve, reject) => {
+    const timer = setTimeout(() => reject(late()), Math.max(0, expiresAt - Date.now()));
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (err: unknown) => {
+        clearTimeout(timer);
+        reject(storeError(err));
+      },
+    );
+  });
+}
+
+/** One write of a batch, kept until it is committed. */
+type PendingWrite = (tx: FirestoreTransaction) => void;
+
 /** Field names are never paths: every name of an update becomes one FieldPath. */
 function updateArguments(data: DocumentData): [FieldPath, unknown, ...unknown[]] | null {
   const args = Object.entries(data).flatMap(([key, value]) => [new FieldPath(key), toFirestore(value)]);
   return args.length ? (args as [FieldPath, unknown, ...unknown[]]) : null;
 }
 
+/**
+ * The document store over Cloud Firestore. Every write goes through a
+ * transaction, never through the client's offline queue, which would send a
+ * write the member was told had failed once the connection is back: a
+ * transaction commits on the server or not at all, and none of its attempts
+ * starts or commits after the deadline.
+ */
 export class FirestoreDocumentStore extends DocumentStore {
-  constructor(private readonly db: Firestore) {
+  private readonly live = new LiveReads();
+
+  constructor(
+    private readonly db: Firestore,
+    private readonly deadlineMs: number = REQUEST_DEADLINE_MS,
+  ) {
     super();
   }
 
@@ -129,7 +163,7 @@ export class FirestoreDocumentStore extends DocumentStore {
   }
 
   doc$<T = DocumentData>(path: string): Observable<WithId<T> | undefined> {
-    return new Observable((subscriber) =>
+    return this.live.stream((subscriber) =>
       onSnapshot(
         this.ref(path),
         (snapshot) => subscriber.next(snapshot.exists() ? { ...(snapshot.data() as T), id: snapshot.id } : undefined),
@@ -139,7 +173,7 @@ export class FirestoreDocumentStore extends DocumentStore {
   }
 
   collection$<T = DocumentData>(path: string, ...constraints: QueryConstraint[]): Observable<WithId<T>[]> {
-    return new Observable((subscriber) =>
+    return this.live.stream((subscriber) =>
       onSnapshot(
         this.query(path, constraints),
         (snapshot) => subscriber.next(snapshot.docs.map((d) => ({ ...(d.data() as T), id: d.id }))),
@@ -149,85 +183,120 @@ export class FirestoreDocumentStore extends DocumentStore {
   }
 
   getDoc<T = DocumentData>(path: string): Promise<DocumentSnapshot<T>> {
-    return mapped(async () => wrapSnapshot<T>(await getDoc(this.ref(path))));
+    return settledBy(mapped(async () => wrapSnapshot<T>(await getDoc(this.ref(path)))), Date.now() + this.deadlineMs);
   }
 
   getDocs<T = DocumentData>(path: string, ...constraints: QueryConstraint[]): Promise<DocumentSnapshot<T>[]> {
-    return mapped(async () => (await getDocs(this.query(path, constraints))).docs.map((d) => wrapSnapshot<T>(d)));
+    return settledBy(
+      mapped(async () => (await getDocs(this.query(path, constraints))).docs.map((d) => wrapSnapshot<T>(d))),
+      Date.now() + this.deadlineMs,
+    );
   }
 
-  add(collectionPath: string, data: DocumentData): Promise<string> {
-    return mapped(async () => {
-      const id = this.newId();
-      await setDoc(this.ref(`${collectionPath}/${id}`), toFirestore(data) as DocumentData);
-      return id;
-    });
+  async add(collectionPath: string, data: DocumentData): Promise<string> {
+    const id = this.newId();
+    await this.set(`${collectionPath}/${id}`, data);
+    return id;
   }
 
   set(path: string, data: DocumentData, options?: SetOptions): Promise<void> {
-    return mapped(() => setDoc(this.ref(path), toFirestore(data) as DocumentData, { merge: options?.merge ?? false }));
+    return this.batch().set(path, data, options).commit();
   }
 
   update(path: string, data: DocumentData): Promise<void> {
-    return mapped(() => {
-      const args = updateArguments(data);
-      return args ? updateDoc(this.ref(path), ...args) : updateDoc(this.ref(path), {});
-    });
+    return this.batch().update(path, data).commit();
   }
 
   delete(path: string): Promise<void> {
-    return mapped(() => deleteDoc(this.ref(path)));
+    return this.batch().delete(path).commit();
   }
 
   batch(): WriteBatch {
-    const batch = writeBatch(this.db);
+    const writes: PendingWrite[] = [];
+    let committed = false;
+    const add = (write: () => PendingWrite): WriteBatch => {
+      // Paths and values are checked as the write is added, as Firestore's own batch does.
+      writes.push(write());
+      return wrapper;
+    };
     const wrapper: WriteBatch = {
-      set: (path, data, options) => {
-        batch.set(this.ref(path), toFirestore(data) as DocumentData, { merge: options?.merge ?? false });
-        return wrapper;
+      set: (path, data, options) => add(() => this.setter(path, data, options)),
+      update: (path, data) => add(() => this.updater(path, data)),
+      delete: (path) => add(() => this.deleter(path)),
+      commit: async () => {
+        if (committed) throw new DocumentStoreError('failed-precondition', 'A write batch can no longer be used after commit()');
+        committed = true;
+        await this.transact(async (native) => {
+          for (const write of writes) write(native);
+        });
       },
-      update: (path, data) => {
-        const args = updateArguments(data);
-        if (args) batch.update(this.ref(path), ...args);
-        else batch.update(this.ref(path), {});
-        return wrapper;
-      },
-      delete: (path) => {
-        batch.delete(this.ref(path));
-        return wrapper;
-      },
-      commit: () => mapped(() => batch.commit()),
     };
     return wrapper;
   }
 
   runTransaction<R>(work: (tx: Transaction) => Promise<R>): Promise<R> {
-    return mapped(() =>
-      runTransaction(
-        this.db,
-        (native) => {
-          const tx: Transaction = {
-            get: async <T = DocumentData>(path: string) => wrapSnapshot<T>(await native.get(this.ref(path))),
-            set: (path, data, options) => {
-              native.set(this.ref(path), toFirestore(data) as DocumentData, { merge: options?.merge ?? false });
-              return tx;
-            },
-            update: (path, data) => {
-              const args = updateArguments(data);
-              if (args) native.update(this.ref(path), ...args);
-              else native.update(this.ref(path), {});
-              return tx;
-            },
-            delete: (path) => {
-              native.delete(this.ref(path));
-              return tx;
-            },
-          };
-          return work(tx);
+    return this.transact((native) => {
+      const tx: Transaction = {
+        get: async <T = DocumentData>(path: string) => wrapSnapshot<T>(await native.get(this.ref(path))),
+        set: (path, data, options) => {
+          this.setter(path, data, options)(native);
+          return tx;
         },
-        { maxAttempts: TRANSACTION_ATTEMPTS },
-      ),
+        update: (path, data) => {
+          this.updater(path, data)(native);
+          return tx;
+        },
+        delete: (path) => {
+          this.deleter(path)(native);
+          return tx;
+        },
+      };
+      return work(tx);
+    });
+  }
+
+  endLiveReads(): void {
+    this.live.endAll();
+  }
+
+  /**
+   * Runs `work` in a Firestore transaction that no attempt starts, and none
+   * commits, once the deadline has passed; the caller learns of a failure by
+   * the deadline.
+   */
+  private transact<R>(work: (native: FirestoreTransaction) => Promise<R>): Promise<R> {
+    const expiresAt = Date.now() + this.deadlineMs;
+    const inTime = () => {
+      if (Date.now() >= expiresAt) throw late();
+    };
+    const run = runTransaction(
+      this.db,
+      async (native) => {
+        inTime();
+        const result = await work(native);
+        inTime();
+        return result;
+      },
+      { maxAttempts: TRANSACTION_ATTEMPTS },
     );
+    return settledBy(run, expiresAt);
+  }
+
+  private setter(path: string, data: DocumentData, options?: SetOptions): PendingWrite {
+    const ref = this.ref(path);
+    const value = toFirestore(data) as DocumentData;
+    return (tx) => tx.set(ref, value, { merge: options?.merge ?? false });
+  }
+
+  private updater(path: string, data: DocumentData): PendingWrite {
+    const ref = this.ref(path);
+    const args = updateArguments(data);
+    return (tx) => (args ? tx.update(ref, ...args) : tx.update(ref, {}));
+  }
+
+  private deleter(path: string): PendingWrite {
+    const ref = this.ref(path);
+    return (tx) => tx.delete(ref);
   }
 
   newId(): string {

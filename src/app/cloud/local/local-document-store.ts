@@ -1,4 +1,4 @@
-import { Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import {
   DocumentStore,
   DocumentStoreError,
@@ -10,6 +10,7 @@ import {
   type WithId,
   type WriteBatch,
 } from '../document-store';
+import { LiveReads } from '../live-reads';
 import { DocumentSocket, type Reply, type SocketFactory } from './document-socket';
 import { autoId } from './ids';
 import { collectionPathProblem, documentPathProblem, lastSegment } from './paths';
@@ -158,6 +159,8 @@ class LocalTransaction implements Transaction {
 export interface LocalDocumentStoreOptions {
   /** Makes the WebSocket; the platform's own by default. */
   createSocket?: SocketFactory;
+  /** How long a request may wait for its answer; `REQUEST_DEADLINE_MS` by default. */
+  deadlineMs?: number;
 }
 
 /**
@@ -168,14 +171,15 @@ export interface LocalDocumentStoreOptions {
  */
 export class LocalDocumentStore extends DocumentStore {
   private readonly socket: DocumentSocket;
+  private readonly live = new LiveReads();
 
   constructor(url: string, tokens: TokenSource, options: LocalDocumentStoreOptions = {}) {
     super();
-    this.socket = new DocumentSocket(url, tokens, options.createSocket ?? ((address) => new WebSocket(address)));
+    this.socket = new DocumentSocket(url, tokens, options.createSocket ?? ((address) => new WebSocket(address)), options.deadlineMs);
   }
 
   doc$<T = DocumentData>(path: string): Observable<WithId<T> | undefined> {
-    return new Observable((subscriber) => {
+    return this.live.stream((subscriber) => {
       const problem = documentPathProblem(path);
       if (problem) {
         subscriber.error(new DocumentStoreError('invalid-argument', problem));
@@ -194,7 +198,7 @@ export class LocalDocumentStore extends DocumentStore {
   }
 
   collection$<T = DocumentData>(path: string, ...constraints: QueryConstraint[]): Observable<WithId<T>[]> {
-    return new Observable((subscriber) => {
+    return this.live.stream((subscriber) => {
       let query: WireQuery;
       try {
         query = buildQuery(path, constraints);
@@ -267,6 +271,10 @@ export class LocalDocumentStore extends DocumentStore {
 
   newId(): string {
     return autoId();
+  }
+
+  endLiveReads(): void {
+    this.live.endAll();
   }
 
   /** Closes the connection; live streams stay silent afterwards. */
