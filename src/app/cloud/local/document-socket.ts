@@ -95,8 +95,11 @@ export class DocumentSocket {
     });
   }
 
-  /** Sends a request; it fails with "unavailable" when it has no answer within the deadline. */
-  request(message: WithoutId<Outgoing>): Promise<Reply> {
+  /**
+   * Sends a request; it fails with "unavailable" when it has no answer by
+   * `expiresAt` (local time in ms; the socket's deadline from now by default).
+   */
+  request(message: WithoutId<Outgoing>, expiresAt: number = this.expiry()): Promise<Reply> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       if (this.closed) {
@@ -108,7 +111,7 @@ export class DocumentSocket {
         reject(new DocumentStoreError('invalid-argument', `The request is larger than ${MAX_MESSAGE_BYTES} bytes`));
         return;
       }
-      const timer = setTimeout(() => this.expire(id), this.deadlineMs);
+      const timer = setTimeout(() => this.expire(id), Math.max(0, expiresAt - Date.now()));
       const waiter: Waiter = {
         resolve: (reply) => {
           clearTimeout(timer);
@@ -124,9 +127,14 @@ export class DocumentSocket {
         id,
         text: commit ? (deadline) => JSON.stringify({ ...commit, id, deadline }) : text,
         waiter,
-        expiresAt: Date.now() + this.deadlineMs,
+        expiresAt,
       });
     });
+  }
+
+  /** When a request made now must have its answer. */
+  expiry(): number {
+    return Date.now() + this.deadlineMs;
   }
 
   /** Starts a listen; returns the function that ends it. An error ends it too. */

@@ -124,14 +124,18 @@ class LocalTransaction implements Transaction {
   readonly writes: WireWrite[] = [];
   readonly reads = new Map<string, number>();
 
-  constructor(private readonly socket: DocumentSocket) {}
+  /** `expiresAt`: when the whole transaction, every attempt included, must have settled. */
+  constructor(
+    private readonly socket: DocumentSocket,
+    private readonly expiresAt: number,
+  ) {}
 
   async get<T = DocumentData>(path: string): Promise<DocumentSnapshot<T>> {
     checked(documentPathProblem(path));
     if (this.writes.length > 0) {
       throw new DocumentStoreError('invalid-argument', 'A transaction must do all its reads before its writes');
     }
-    const reply = (await this.socket.request({ t: 'get', path })) as Extract<Reply, { t: 'doc' }>;
+    const reply = (await this.socket.request({ t: 'get', path }, this.expiresAt)) as Extract<Reply, { t: 'doc' }>;
     const seen = this.reads.get(path);
     if (seen !== undefined && seen !== reply.doc.v) {
       throw new DocumentStoreError('aborted', `${path} changed between two reads of the transaction`);
@@ -254,12 +258,13 @@ export class LocalDocumentStore extends DocumentStore {
   }
 
   async runTransaction<R>(work: (tx: Transaction) => Promise<R>): Promise<R> {
+    const expiresAt = this.socket.expiry();
     for (let attempt = 1; ; attempt++) {
-      const tx = new LocalTransaction(this.socket);
+      const tx = new LocalTransaction(this.socket, expiresAt);
       try {
         const result = await work(tx);
         const reads: WireRead[] = [...tx.reads].map(([path, v]) => ({ path, v }));
-        await this.commitWrites(tx.writes, reads);
+        await this.commitWrites(tx.writes, reads, expiresAt);
         return result;
       } catch (err) {
         if (!(err instanceof DocumentStoreError && err.code === 'aborted') || attempt >= TRANSACTION_ATTEMPTS) throw err;
@@ -282,9 +287,9 @@ export class LocalDocumentStore extends DocumentStore {
     this.socket.close();
   }
 
-  /** Sends one commit of writes (and, for a transaction, the versions it read). */
-  async commitWrites(writes: WireWrite[], reads: WireRead[]): Promise<void> {
+  /** Sends one commit of writes (and, for a transaction, the versions it read), to be answered by `expiresAt`. */
+  async commitWrites(writes: WireWrite[], reads: WireRead[], expiresAt?: number): Promise<void> {
     if (writes.length === 0 && reads.length === 0) return;
-    await this.socket.request({ t: 'commit', writes, reads });
+    await this.socket.request({ t: 'commit', writes, reads }, expiresAt);
   }
 }

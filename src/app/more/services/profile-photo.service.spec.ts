@@ -3,6 +3,7 @@ import type { ActionSheetButton, ActionSheetController, AlertController } from '
 import { firstValueFrom, ReplaySubject, toArray } from 'rxjs';
 import type { UserRecord } from '../../auth/pages/services/user-record';
 import type { DocumentStore } from '../../cloud/document-store';
+import type { ToastService } from '../../services/toast.service';
 import type { DeviceCamera } from './device-camera';
 import type { PhotoStorage } from './photo-storage';
 import { PhotoUploadOrder } from './photo-upload-order';
@@ -47,6 +48,7 @@ function setup() {
   const order = new PhotoUploadOrder();
   const camera = { getPhoto: vi.fn(async () => ({ dataUrl: PNG_DATA_URL, format: 'png', saved: false })) };
   const store = { update: vi.fn(async () => undefined) };
+  const toasts = { showError: vi.fn(async () => undefined) };
   const alerts: string[] = [];
   const alertController = {
     create: vi.fn(async ({ message }: { message: string }) => {
@@ -72,12 +74,13 @@ function setup() {
       order,
       camera as unknown as DeviceCamera,
       storage,
+      toasts as unknown as ToastService,
     );
     const bound = { user };
     photo.bind(() => bound.user);
     return { photo, bound };
   };
-  return { storage, camera, store, alerts, sheets, screen };
+  return { storage, camera, store, toasts, alerts, sheets, screen };
 }
 
 describe('ProfilePhotoService', () => {
@@ -180,8 +183,8 @@ describe('ProfilePhotoService', () => {
     expect(store.update.mock.calls).toEqual([['users/u1', { photoURL: storage.url(1) }]]);
   });
 
-  it('keeps the last reading and the photo when the upload fails', async () => {
-    const { storage, store, screen } = setup();
+  it('says the upload failed, drops its display and keeps the photo when the upload fails', async () => {
+    const { storage, store, toasts, screen } = setup();
     const { photo, bound } = screen();
     await photo.takePhoto(CameraSource.Photos);
     const readings = firstValueFrom(photo.percentage$!.pipe(toArray()));
@@ -191,12 +194,13 @@ describe('ProfilePhotoService', () => {
     await settle();
     expect(store.update).not.toHaveBeenCalled();
     expect(bound.user!.photoURL).toBe('');
-    expect(photo.task).toBeDefined();
-    expect(await firstValueFrom(photo.percentage$!)).toBe(25);
+    expect(toasts.showError).toHaveBeenCalledWith('Upload failed, please try again');
+    expect(photo.task).toBeUndefined();
+    expect(photo.percentage$).toBeUndefined();
   });
 
-  it('leaves the screen\'s copy alone when the record cannot be updated', async () => {
-    const { storage, store, screen } = setup();
+  it('leaves the screen\'s copy alone and says so when the record cannot be updated', async () => {
+    const { storage, store, toasts, screen } = setup();
     store.update.mockRejectedValueOnce(new Error('not-found'));
     const { photo, bound } = screen();
     await photo.takePhoto(CameraSource.Photos);
@@ -205,6 +209,7 @@ describe('ProfilePhotoService', () => {
     expect(store.update).toHaveBeenCalledOnce();
     expect(bound.user!.photoURL).toBe('');
     expect(photo.task).toBeUndefined();
+    expect(toasts.showError).toHaveBeenCalledWith('Upload failed, please try again');
   });
 
   it('shows the three start alerts, in order, when the upload cannot start', async () => {

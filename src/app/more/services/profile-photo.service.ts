@@ -4,6 +4,8 @@ import { ActionSheetController, AlertController } from '@ionic/angular';
 import { catchError, EMPTY, map, type Observable } from 'rxjs';
 import type { UserRecord } from '../../auth/pages/services/user-record';
 import { DocumentStore } from '../../cloud/document-store';
+import { ToastService } from '../../services/toast.service';
+import { UPLOAD_FAILED_TEXT } from '../../shared/media/media-upload-handler';
 import { decodeDataUrl } from './data-url';
 import { DEVICE_CAMERA, type DeviceCamera } from './device-camera';
 import { profilePhotoPath } from './photo-name';
@@ -19,13 +21,15 @@ import { uploadPercentage, type UploadState } from './upload-progress';
  * instance's progress.
  *
  * An upload, once started, is recorded when it finishes whether or not its
- * screen is still open; only the newest started upload of the device is.
+ * screen is still open; only the newest started upload of the device is. An
+ * upload or a record update that fails (the connection cut, for instance) is
+ * told to the member, and the progress display goes, ready for a new try.
  */
 @Injectable()
 export class ProfilePhotoService {
   /** The running upload; unset while none runs. */
   task?: PhotoUpload;
-  /** The running upload's percentage, 0 to 100; it keeps its last reading when the upload fails. */
+  /** The running upload's percentage, 0 to 100. */
   percentage$?: Observable<number>;
   /** The running upload's states; ends when the upload completes, fails when it fails. */
   snapshot?: Observable<UploadState>;
@@ -39,6 +43,7 @@ export class ProfilePhotoService {
     private readonly order: PhotoUploadOrder,
     @Inject(DEVICE_CAMERA) private readonly camera: DeviceCamera,
     @Inject(PHOTO_STORAGE) private readonly storage: PhotoStorage,
+    private readonly toasts: ToastService,
   ) {}
 
   /** Binds the owning screen's copy of the member's record. */
@@ -100,7 +105,7 @@ export class ProfilePhotoService {
     const upload = this.storage.upload(path, bytes, contentType);
     const place = this.order.begin();
     upload.states.subscribe({
-      error: (err: unknown) => console.error('the profile photo upload failed', err),
+      error: (err: unknown) => this.failed(upload, err),
       complete: () => void this.record(upload, place, path, uid),
     });
     return upload;
@@ -120,11 +125,18 @@ export class ProfilePhotoService {
     try {
       await this.store.update(`users/${uid}`, { photoURL: url });
     } catch (err) {
-      console.error('the profile photo could not be recorded', err);
+      this.failed(upload, err);
       return;
     }
     const user = this.user();
     if (user?.uid === uid && this.order.isNewest(place)) user.photoURL = url;
+  }
+
+  /** An upload that did not make it to the record: say so, and drop its display if it is the one shown. */
+  private failed(upload: PhotoUpload, err: unknown): void {
+    console.error('the profile photo was not changed', err);
+    if (this.task === upload) this.task = this.percentage$ = this.snapshot = undefined;
+    void this.toasts.showError(UPLOAD_FAILED_TEXT);
   }
 
   private async alert(message: string): Promise<void> {
