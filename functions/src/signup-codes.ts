@@ -39,24 +39,31 @@ export async function storeCode(admin: Admin, phone: string, code: string): Prom
 }
 
 /**
- * True when `code` is the number's current, unexpired code. A wrong code uses
- * up one attempt; an expired or used-up code is removed and matches nothing.
+ * How a typed code compares with the number's pending one: `match`; `wrong`
+ * (an attempt used up, others left); `spent` when no code can match any more
+ * (none was sent, it expired, or this was the last attempt): only a new code helps.
  */
-export async function checkCode(admin: Admin, phone: string, code: string): Promise<boolean> {
+export type CodeCheck = 'match' | 'wrong' | 'spent';
+
+/**
+ * Checks `code` against the number's current, unexpired code. A wrong code
+ * uses up one attempt; an expired or used-up code is removed and matches nothing.
+ */
+export async function checkCode(admin: Admin, phone: string, code: string): Promise<CodeCheck> {
   const path = codePath(phone);
-  return admin.runTransaction(async (tx) => {
+  return admin.runTransaction(async (tx): Promise<CodeCheck> => {
     const state = (await tx.get(path)).data as CodeState | undefined;
-    if (!state) return false;
+    if (!state) return 'spent';
     if (state.expiresAt <= admin.now().getTime() || state.attemptsLeft <= 0) {
       tx.write({ op: 'delete', path });
-      return false;
+      return 'spent';
     }
     const given = Buffer.from(hashCode(phone, code, state.salt), 'hex');
     const expected = Buffer.from(state.hash, 'hex');
-    if (given.length === expected.length && crypto.timingSafeEqual(given, expected)) return true;
+    if (given.length === expected.length && crypto.timingSafeEqual(given, expected)) return 'match';
     const attemptsLeft = state.attemptsLeft - 1;
     tx.write(attemptsLeft > 0 ? { op: 'update', path, data: { attemptsLeft } } : { op: 'delete', path });
-    return false;
+    return attemptsLeft > 0 ? 'wrong' : 'spent';
   });
 }
 

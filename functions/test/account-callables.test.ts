@@ -198,20 +198,20 @@ describe('completeSignup', () => {
     expect(admin.collection('users')[0]['country']).toEqual({ name: 'India', alpha2Code: 'IN', alpha3Code: 'IND', flag: 'assets/flags/in.png', callingCode: '91' });
   });
 
-  it('refuses a wrong code, and every code once the attempts are used up', async () => {
+  it('refuses a wrong code, and every code once the attempts are used up, saying that a new one is needed', async () => {
     await start();
     const code = lastCode();
     for (let n = 1; n < CODE_ATTEMPTS; n++) expect(await complete(wrong(code))).toEqual({ status: 'invalid-code' });
     expect(admin.docs.get(`signupCodes/${PHONE}`)?.['attemptsLeft']).toBe(1);
-    expect(await complete(wrong(code))).toEqual({ status: 'invalid-code' });
-    expect(await complete(code)).toEqual({ status: 'invalid-code' });
+    expect(await complete(wrong(code))).toEqual({ status: 'code-spent' });
+    expect(await complete(code)).toEqual({ status: 'code-spent' });
     expect(admin.accountList.size).toBe(0);
   });
 
-  it('refuses a code after ten minutes', async () => {
+  it('refuses a code after ten minutes, saying that a new one is needed', async () => {
     await start();
     admin.clock += CODE_TTL_MS;
-    expect(await complete(lastCode())).toEqual({ status: 'invalid-code' });
+    expect(await complete(lastCode())).toEqual({ status: 'code-spent' });
     expect(admin.accountList.size).toBe(0);
   });
 
@@ -227,7 +227,7 @@ describe('completeSignup', () => {
   });
 
   it('refuses a code that was never sent', async () => {
-    expect(await complete('1234')).toEqual({ status: 'invalid-code' });
+    expect(await complete('1234')).toEqual({ status: 'code-spent' });
   });
 
   it('answers "exists" when the number was registered while the code was pending', async () => {

@@ -1,5 +1,6 @@
 import { userCountryOf, type CountryRecord } from '../../../../../common/members/member-record';
 import { signInIdentity } from '../services/sign-in-identity';
+import { nationalNumber } from './signup-rules';
 import type { UserRecord } from '../services/user-record';
 
 /**
@@ -22,14 +23,18 @@ export interface RegisterFields {
   secureData: string;
 }
 
-/** The draft record of the form's values and the picked country; nothing is trimmed. */
+/**
+ * The draft record of the form's values and the picked country; nothing is
+ * trimmed, and the number loses only the spaces and dashes typed in it.
+ */
 export function buildSignupDraft(fields: RegisterFields, country: CountryRecord): SignupDraft {
+  const phone = nationalNumber(fields.phone);
   return {
     uid: '',
     firstName: fields.firstName,
     lastName: fields.lastName,
-    phone: fields.phone,
-    loginEmail: signInIdentity(fields.phone),
+    phone,
+    loginEmail: signInIdentity(phone),
     email: fields.email,
     photoURL: '',
     country: userCountryOf(country),
