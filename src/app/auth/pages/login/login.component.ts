@@ -5,7 +5,6 @@ import { DocumentStore } from '../../../cloud/document-store';
 import { failureText } from '../../../services/failure-text';
 import { CountryService } from '../../../services/country.subject';
 import { ToastService } from '../../../services/toast.service';
-import { CountriesPage } from '../countries/countries.page';
 import { CountryButtonScreen } from '../country-button-screen';
 import { AuthService } from '../services/auth.service';
 import { signInIdentity } from '../services/sign-in-identity';
@@ -69,7 +68,7 @@ export class LoginComponent extends CountryButtonScreen {
   /** Opens the country picker as a card over the login page; the choice comes back through CountryService. */
   override async countries(): Promise<void> {
     const sheet = await this.modals.create({
-      component: CountriesPage,
+      component: await this.countriesPage(),
       componentProps: { selectedCountry: this.selectedCountry },
       cssClass: 'custom-modal',
       showBackdrop: true,
