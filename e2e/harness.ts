@@ -5,7 +5,7 @@ import path from 'node:path';
 import { test as base } from '@playwright/test';
 import type { Cloud } from '../localcloud/src/cloud';
 import { ROOT_DIR, type CloudConfig } from '../localcloud/src/config';
-import { startLocalCloud } from '../localcloud/test/support/local-cloud';
+import { startLocalCloud } from '../localcloud/src/testing/local-cloud';
 import type { DisplayMode } from './display-modes';
 
 export { expect } from '@playwright/test';
