@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './ensure-chromium.mjs';
 
 const stages = [
+  ['type check', 'node', ['scripts/typecheck.mjs']],
   ['build the app', 'npx', ['ng', 'build', '--configuration', 'local']],
   ['app unit tests', 'npx', ['ng', 'test', '--watch=false']],
   ['local cloud tests', 'npx', ['vitest', 'run', '--config', 'localcloud/vitest.config.ts']],
