@@ -1,18 +1,13 @@
-import { userCountryOf, type CountryRecord } from '../../../../../common/members/member-record';
+import { registrationFields, userCountryOf, type CountryRecord, type RegistrationFields } from '../../../../../common/members/member-record';
 import { signInIdentity } from '../services/sign-in-identity';
 import { nationalNumber } from './signup-rules';
-import type { UserRecord } from '../services/user-record';
 
 /**
  * The new member's record while it is being registered, held in memory only:
  * the code-entry sheet completes it and the trusted sign-up writes it.
  * `secureData` is the chosen password; it never reaches a stored record.
  */
-export type SignupDraft = Pick<
-  UserRecord,
-  | 'uid' | 'firstName' | 'lastName' | 'phone' | 'loginEmail' | 'email' | 'photoURL' | 'country'
-  | 'city' | 'district' | 'address' | 'state' | 'lCountry' | 'pincode' | 'active' | 'reporter'
-> & { secureData: string };
+export type SignupDraft = RegistrationFields & { secureData: string };
 
 /** The registration form's fields, as typed. */
 export interface RegisterFields {
@@ -29,23 +24,6 @@ export interface RegisterFields {
  */
 export function buildSignupDraft(fields: RegisterFields, country: CountryRecord): SignupDraft {
   const phone = nationalNumber(fields.phone);
-  return {
-    uid: '',
-    firstName: fields.firstName,
-    lastName: fields.lastName,
-    phone,
-    loginEmail: signInIdentity(phone),
-    email: fields.email,
-    photoURL: '',
-    country: userCountryOf(country),
-    secureData: fields.secureData,
-    city: '',
-    district: '',
-    address: '',
-    state: '',
-    lCountry: '',
-    pincode: '',
-    active: true,
-    reporter: false,
-  };
+  const member = { firstName: fields.firstName, lastName: fields.lastName, phone, email: fields.email, country: userCountryOf(country) };
+  return { ...registrationFields('', signInIdentity(phone), member), secureData: fields.secureData };
 }
