@@ -13,6 +13,14 @@ import { PHOTO_STORAGE, type PhotoStorage, type PhotoUpload } from './photo-stor
 import { PhotoUploadOrder } from './photo-upload-order';
 import { uploadPercentage, type UploadState } from './upload-progress';
 
+/** Failures of the connection, as the storage client and the document store report them. */
+const CONNECTION_FAILURES = new Set(['storage/retry-limit-exceeded', 'storage/unknown', 'unavailable', 'deadline-exceeded']);
+
+function connectionLost(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && CONNECTION_FAILURES.has(code);
+}
+
 /**
  * Replaces the member's profile photo: source choice, one photo from the
  * device, its upload to `request/`, and the download address stored as the
@@ -21,9 +29,9 @@ import { uploadPercentage, type UploadState } from './upload-progress';
  * instance's progress.
  *
  * An upload, once started, is recorded when it finishes whether or not its
- * screen is still open; only the newest started upload of the device is. An
- * upload or a record update that fails (the connection cut, for instance) is
- * told to the member, and the progress display goes, ready for a new try.
+ * screen is still open; only the newest started upload of the device is. When
+ * an upload or its record update fails the progress display goes, ready for a
+ * new try; a failure of the connection is also told to the member.
  */
 @Injectable()
 export class ProfilePhotoService {
@@ -132,11 +140,11 @@ export class ProfilePhotoService {
     if (user?.uid === uid && this.order.isNewest(place)) user.photoURL = url;
   }
 
-  /** An upload that did not make it to the record: say so, and drop its display if it is the one shown. */
+  /** An upload that did not make it to the record: its display goes, and a lost connection is told. */
   private failed(upload: PhotoUpload, err: unknown): void {
     console.error('the profile photo was not changed', err);
     if (this.task === upload) this.task = this.percentage$ = this.snapshot = undefined;
-    void this.toasts.showError(UPLOAD_FAILED_TEXT);
+    if (connectionLost(err)) void this.toasts.showError(UPLOAD_FAILED_TEXT);
   }
 
   private async alert(message: string): Promise<void> {
