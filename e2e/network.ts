@@ -1,4 +1,4 @@
-import type { BrowserContext, WebSocketRoute } from 'playwright-core';
+import type { BrowserContext, WebSocketRoute } from '@playwright/test';
 
 /**
  * The device's connection, as a test cuts and restores it. The browser's
