@@ -1,9 +1,16 @@
+import type { TrustedSettings } from './settings';
+
 /**
  * The small admin interface that the trusted operations are written against.
  * The local cloud implements it in-process; a deployment implements it over
  * firebase-admin. Everything here bypasses the members' access rules.
  */
 
+/**
+ * A document's fields. In writes a `Date` is stored as the store's own time
+ * value, and the field values below are applied at commit; in reads stored
+ * times come back as `Date`, whichever store holds them.
+ */
 export type DocumentData = Record<string, unknown>;
 
 /**
@@ -13,11 +20,6 @@ export type DocumentData = Record<string, unknown>;
  */
 export const increment = (by: number) => ({ __fieldValue: 'increment' as const, by });
 export const serverTimestamp = () => ({ __fieldValue: 'serverTimestamp' as const });
-
-/** A stored time as the admin side reads it. */
-export interface StoredTimestamp {
-  __ts: number; // milliseconds since the epoch
-}
 
 export interface AdminDoc {
   id: string;
@@ -40,6 +42,7 @@ export interface AdminAccounts {
   /** Creates an e-mail/password account; fails with ALREADY_EXISTS when the e-mail is taken. */
   create(account: { email: string; password: string }): Promise<{ uid: string }>;
   delete(uid: string): Promise<void>;
+  /** Replaces the password and ends every session of the account; NOT_FOUND for an unknown uid. */
   setPassword(uid: string, password: string): Promise<void>;
   findByEmail(email: string): Promise<{ uid: string; email: string } | null>;
 }
@@ -61,6 +64,7 @@ export interface Admin {
   accounts: AdminAccounts;
   search: AdminSearch;
   now(): Date;
+  settings: TrustedSettings;
 }
 
 /** Who called a callable function. */

@@ -1,4 +1,4 @@
-import type { Admin, DocumentData, StoredTimestamp } from '../admin';
+import type { Admin, DocumentData } from '../admin';
 
 /** The collections the SMS back end reads. */
 export type SmsCollection = 'smsOTP' | 'smsPass' | 'internationalSMSRequest' | 'smsRequest';
@@ -13,12 +13,17 @@ export const SMS_COLLECTIONS: readonly SmsCollection[] = ['smsOTP', 'smsPass', '
 export class SMSService {
   constructor(private readonly admin: Admin) {}
 
-  /** A sign-up code for a number in India. */
+  /** The country whose numbers the SMS back end words its own requests for. */
+  get domesticCountry(): string {
+    return this.admin.settings.domesticSmsCountry;
+  }
+
+  /** A sign-up code for a number in the domestic country. */
   processOTPSMS(otp: string, phone: string): Promise<string> {
     return this.sendotpSMS(otp, phone, 'smsOTP');
   }
 
-  /** A password for a number in India, or for an account without a country. */
+  /** A password for a number in the domestic country, or for an account without a country. */
   processPassSMS(pass: string, phone: string): Promise<string> {
     return this.sendPassSMS(pass, phone, 'smsRequest');
   }
@@ -48,9 +53,9 @@ export class SMSService {
     return this.add(table, { message, to: phone, createdAt: this.now() });
   }
 
-  /** The request time: the clock of the side that makes the request. */
-  private now(): StoredTimestamp {
-    return { __ts: this.admin.now().getTime() };
+  /** The request time: the clock of the side that makes the request, stored as a time by the store. */
+  private now(): Date {
+    return this.admin.now();
   }
 
   private async add(collection: SmsCollection, data: DocumentData): Promise<string> {

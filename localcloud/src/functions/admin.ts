@@ -1,6 +1,8 @@
 import type { Cloud } from '../cloud';
 import { AccountError, type AccountErrorCode } from '../auth/errors';
-import { CallableError, type Admin } from '../../../functions/src/admin';
+import { CallableError, type Admin, type AdminDoc } from '../../../functions/src/admin';
+import { trustedSettings } from '../../../functions/src/settings';
+import { isWireTimestamp } from '../../../src/app/cloud/local/wire-values';
 
 const ACCOUNT_ERROR_STATUS: Record<AccountErrorCode, CallableError['status']> = {
   EMAIL_EXISTS: 'ALREADY_EXISTS',
@@ -19,13 +21,24 @@ function accountCall<R>(work: () => R): Promise<R> {
   }
 }
 
+/** Stored times as the trusted side reads them: `Date`, as from every store. */
+export function storedTimesAsDates(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) return value.map(storedTimesAsDates);
+  if (isWireTimestamp(value)) return new Date(value.__ts);
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, storedTimesAsDates(item)]));
+}
+
+const readDoc = (doc: AdminDoc): AdminDoc => ({ ...doc, data: doc.data && (storedTimesAsDates(doc.data) as AdminDoc['data']) });
+
 /** The admin interface of the trusted operations over this local cloud's services (no access rules). */
 export function localAdmin(cloud: Cloud): Admin {
   return {
-    get: (path) => cloud.docs.get(path),
-    query: (collection, filters = [], limit) => cloud.docs.query(collection, filters, limit),
+    get: async (path) => readDoc(await cloud.docs.get(path)),
+    query: async (collection, filters = [], limit) => (await cloud.docs.query(collection, filters, limit)).map(readDoc),
     commit: (writes) => cloud.docs.commit(writes),
-    runTransaction: (work) => cloud.docs.runTransaction(work),
+    runTransaction: (work) =>
+      cloud.docs.runTransaction((tx) => work({ get: async (path) => readDoc(await tx.get(path)), write: (w) => tx.write(w) })),
     newId: () => cloud.docs.newId(),
     accounts: {
       create: (account) => accountCall(() => cloud.accounts.create(account)),
@@ -39,5 +52,6 @@ export function localAdmin(cloud: Cloud): Admin {
       getObject: async (index, objectID) => cloud.search.get(index, objectID),
     },
     now: () => new Date(),
+    settings: trustedSettings({ loginEmailDomain: cloud.config.loginEmailDomain }),
   };
 }
