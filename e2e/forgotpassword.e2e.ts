@@ -73,8 +73,27 @@ describe.each(DISPLAY_MODES)('forgotten password (%s)', (mode) => {
   });
 });
 
+/** Tries a sign-in on the login screen of a fresh device: true when the home tab opens, false on the refusal toast. */
+async function signsIn(phone: string, password: string): Promise<boolean> {
+  const page = await (await rig.newContext('md')).newPage();
+  try {
+    await page.goto('/auth');
+    const login = page.locator('app-login');
+    await login.locator('input[formcontrolname="email"]').fill(phone);
+    await login.locator('input[formcontrolname="password"]').fill(password);
+    await login.locator('ion-button.sign-in').click();
+    const home = page.waitForURL('**/tabs/home', { timeout: 15000 }).then(() => true);
+    const refused = waitForToast(page, /auth\/(invalid-credential|wrong-password)/, 15000).then(() => false);
+    home.catch(() => undefined);
+    refused.catch(() => undefined);
+    return await Promise.race([home, refused]);
+  } finally {
+    await page.context().close();
+  }
+}
+
 describe('forgotten password', () => {
-  it('sends an international member the whole text to calling code + number', async () => {
+  it('sends an international member the whole text to calling code + number; the old password works until the new one is used', async () => {
     const screen = await openForgot();
     await screen.ask(UK_MEMBER.phone);
     await waitForToast(screen.page, SENT);
@@ -82,6 +101,13 @@ describe('forgotten password', () => {
     expect(message.collection).toBe('internationalSMSRequest');
     expect(password).toMatch(/^[A-HJ-NP-Za-km-z2-9]{10}$/);
     await screen.page.context().close();
+
+    // Whoever asked, the member's own password still signs in.
+    expect(await signsIn(UK_MEMBER.phone, UK_MEMBER.password)).toBe(true);
+    // The first sign-in with the sent password makes it the password.
+    expect(await signsIn(UK_MEMBER.phone, password)).toBe(true);
+    expect(await signsIn(UK_MEMBER.phone, UK_MEMBER.password)).toBe(false);
+    expect(await signsIn(UK_MEMBER.phone, password)).toBe(true);
   });
 
   it('names an unknown number, and a number typed with its calling code is unknown', async () => {

@@ -55,12 +55,13 @@ async function localCloud(): Promise<Runner> {
 async function cloudFunctions(): Promise<Runner> {
   const admin = new MemoryAdmin();
   const server = express();
-  server.use(express.json());
+  // As the Functions runtime does: the parsed body, and the raw one beside it.
+  server.use(express.json({ verify: (req, _res, raw) => Object.assign(req, { rawBody: raw }) }));
   const wrapped = Object.fromEntries(Object.entries(callables).map(([name, handler]) => [name, callableFunction(name, handler, () => admin)]));
   server.post('/:project/:region/:name', (req, res) => {
     const fn = wrapped[req.params.name];
     if (!fn) res.status(404).end();
-    else void fn(req, res);
+    else void fn(req as unknown as Parameters<typeof fn>[0], res);
   });
   const listening: Server = await new Promise((resolve) => {
     const s = server.listen(0, '127.0.0.1', () => resolve(s));

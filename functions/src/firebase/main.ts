@@ -56,7 +56,7 @@ function deployedAdmin(): Admin {
 
 const callable = (name: string) =>
   callableFunction(name, callables[name], deployedAdmin, { enforceAppCheck: ENFORCE_APP_CHECK, secrets });
-const trigger = (handler: Trigger) => triggerFunction(handler, deployedAdmin, { secrets });
+const trigger = (handler: Trigger, options: { secrets?: typeof secrets } = {}) => triggerFunction(handler, deployedAdmin, options);
 
 export const checkPhoneRegistered = callable('checkPhoneRegistered');
 export const startSignup = callable('startSignup');
@@ -64,4 +64,4 @@ export const completeSignup = callable('completeSignup');
 export const requestPasswordReset = callable('requestPasswordReset');
 export const redeemTemporaryPassword = callable('redeemTemporaryPassword');
 export const profiles = trigger(profilesTrigger);
-export const surveysIndex = trigger(surveyIndexTrigger);
+export const surveysIndex = trigger(surveyIndexTrigger, { secrets });
