@@ -1,4 +1,4 @@
-import { CallableError } from './admin';
+import { CallableError } from '../../common/admin';
 
 /** What a callable's caller learns of a failure: the protocol's status and a message. */
 export interface CallableFailure {

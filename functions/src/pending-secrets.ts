@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
-import type { Admin, AdminWrite } from './admin';
+import type { Admin, AdminWrite } from '../../common/admin';
 
 const scrypt = promisify(crypto.scrypt) as (secret: string, salt: string, length: number) => Promise<Buffer>;
 

@@ -1,19 +1,7 @@
-import { DEFAULT_LIMITS, type RateLimits } from './callables/limits';
+import type { TrustedSettings } from '../../common/admin';
+import { DEFAULT_LIMITS } from './callables/limits';
 
-/**
- * What the trusted operations are told by whoever runs them: the local cloud
- * passes its own, a deployment reads them from its Functions parameters.
- */
-export interface TrustedSettings {
-  /**
-   * Members sign in as "{mobile number}@{loginEmailDomain}"; the app's build
-   * must use the same value, since every account's identity depends on it.
-   */
-  loginEmailDomain: string;
-  /** Numbers of this country get the SMS back end's own OTP and password requests; all others the whole text. */
-  domesticSmsCountry: string;
-  limits: RateLimits;
-}
+export type { TrustedSettings } from '../../common/admin';
 
 /** The settings with the defaults filled in where none was given. */
 export function trustedSettings(given: { loginEmailDomain: string } & Partial<TrustedSettings>): TrustedSettings {

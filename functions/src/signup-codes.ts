@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Admin, AdminWrite } from './admin';
+import type { Admin, AdminWrite } from '../../common/admin';
 import { checkSecret, clearSecret, storeSecret, type SecretKind } from './pending-secrets';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;

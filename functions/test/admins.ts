@@ -6,7 +6,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { inject } from 'vitest';
 import { Cloud } from '../../localcloud/src/cloud';
-import type { Admin, AdminWrite, DocumentData } from '../src/admin';
+import type { Admin, AdminWrite, DocumentData } from '../../common/admin';
 import { firebaseAdmin } from '../src/firebase/firebase-admin';
 import { EMULATOR_PROJECT } from './emulators';
 import { MemoryAdmin, TEST_SETTINGS } from './memory-admin';
@@ -116,6 +116,8 @@ let apps = 0;
 async function firebase(hosts: { firestore: string; auth: string }): Promise<AdminUnderTest> {
   process.env['FIRESTORE_EMULATOR_HOST'] = hosts.firestore;
   process.env['FIREBASE_AUTH_EMULATOR_HOST'] = hosts.auth;
+  // Off a cloud machine: no probing for its metadata server while looking for credentials.
+  process.env['METADATA_SERVER_DETECTION'] = 'none';
   const project = `http://%s/emulator/v1/projects/${EMULATOR_PROJECT}`;
   await fetch(`${project.replace('%s', hosts.firestore)}/databases/(default)/documents`, { method: 'DELETE' });
   await fetch(`${project.replace('%s', hosts.auth)}/accounts`, { method: 'DELETE' });

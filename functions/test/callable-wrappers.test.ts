@@ -4,11 +4,11 @@ import express from 'express';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
-import { CallableError, type Callable } from '../src/admin';
+import { CallableError, type Callable } from '../../common/admin';
 import { callables } from '../src/index';
 import { TOO_MANY_REQUESTS } from '../src/callables/limits';
 import { callableFunction } from '../src/firebase/callable-function';
-import { startLocalCloud, type LocalCloud } from '../../localcloud/test/support/local-cloud';
+import { startLocalCloud, type LocalCloud } from '../../localcloud/src/testing/local-cloud';
 import { MemoryAdmin } from './memory-admin';
 
 /**

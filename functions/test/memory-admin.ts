@@ -1,4 +1,4 @@
-import { CallableError, type Admin, type AdminDoc, type AdminWrite, type DocumentData } from '../src/admin';
+import { CallableError, type Admin, type AdminDoc, type AdminWrite, type DocumentData } from '../../common/admin';
 import { trustedSettings } from '../src/settings';
 
 export const TEST_SETTINGS = trustedSettings({ loginEmailDomain: 'members.orvela.app' });

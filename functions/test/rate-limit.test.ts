@@ -1,5 +1,5 @@
 import { beforeEach, expect, it } from 'vitest';
-import type { Admin } from '../src/admin';
+import type { Admin } from '../../common/admin';
 import { takeRateLimit } from '../src/rate-limit';
 import type { AdminUnderTest } from './admins';
 import { describeEachAdmin } from './suite';

@@ -1,4 +1,4 @@
-import { CallableError, type Callable } from '../admin';
+import { CallableError, type Callable } from '../../../common/admin';
 import { enforceLimit } from './limits';
 import { checkSecret, clearSecret } from '../pending-secrets';
 import { TEMPORARY_PASSWORDS } from '../temporary-password';

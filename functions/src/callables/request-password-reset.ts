@@ -1,5 +1,5 @@
-import type { Callable } from '../admin';
-import type { UserCountry } from '../member-record';
+import type { Callable } from '../../../common/admin';
+import type { UserCountry } from '../../../common/members/member-record';
 import { enforceLimit } from './limits';
 import { storeSecret } from '../pending-secrets';
 import { queuePassword } from '../sms/sms-routing';

@@ -1,5 +1,5 @@
 import { algoliasearch, type Algoliasearch } from 'algoliasearch';
-import type { AdminSearch } from '../admin';
+import type { AdminSearch } from '../../../common/admin';
 
 /** An index's search application and its admin key (kept on the trusted side only). */
 export interface SearchApplication {

@@ -1,5 +1,5 @@
 import { HttpsError, onCall, type CallableFunction, type CallableOptions, type FunctionsErrorCode } from 'firebase-functions/v2/https';
-import type { Admin, Callable } from '../admin';
+import type { Admin, Callable } from '../../../common/admin';
 import { callableFailure } from '../callable-failure';
 
 /** The protocol's status words as Cloud Functions names them: "RESOURCE_EXHAUSTED" → "resource-exhausted". */

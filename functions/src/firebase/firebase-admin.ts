@@ -1,6 +1,6 @@
 import type { Auth } from 'firebase-admin/auth';
 import { FieldPath, type DocumentSnapshot, type Firestore, type Transaction, type WriteBatch } from 'firebase-admin/firestore';
-import { CallableError, type Admin, type AdminDoc, type AdminSearch, type AdminWrite, type DocumentData } from '../admin';
+import { CallableError, type Admin, type AdminDoc, type AdminSearch, type AdminWrite, type DocumentData } from '../../../common/admin';
 import type { TrustedSettings } from '../settings';
 import { documentFromFirestore, toFirestore } from './values';
 

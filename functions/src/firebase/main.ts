@@ -8,7 +8,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { defineBoolean, defineSecret, defineString } from 'firebase-functions/params';
-import type { Admin, Trigger } from '../admin';
+import type { Admin, Trigger } from '../../../common/admin';
 import { callables } from '../index';
 import { profilesTrigger } from '../triggers/profiles';
 import { surveyIndexTrigger } from '../triggers/survey-index';

@@ -1,5 +1,5 @@
 import { onDocumentWritten, type DocumentOptions } from 'firebase-functions/v2/firestore';
-import type { Admin, Trigger } from '../admin';
+import type { Admin, Trigger } from '../../../common/admin';
 import { documentFromFirestore } from './values';
 
 /** A document trigger as a Cloud Functions Firestore trigger, over the same handler the local cloud runs. */

@@ -1,8 +1,12 @@
-import type { Cloud } from '../cloud';
+import type { AccountStore } from '../auth/accounts';
+import type { Clock } from '../clock';
+import type { CloudConfig } from '../config';
+import type { DocumentService } from '../documents/service';
+import type { SearchService } from '../search/service';
 import { AccountError, type AccountErrorCode } from '../auth/errors';
-import { CallableError, type Admin, type AdminDoc } from '../../../functions/src/admin';
+import { CallableError, type Admin, type AdminDoc } from '../../../common/admin';
+import { isWireTimestamp } from '../../../common/documents/wire-values';
 import { trustedSettings } from '../../../functions/src/settings';
-import { isWireTimestamp } from '../../../src/app/cloud/local/wire-values';
 
 const ACCOUNT_ERROR_STATUS: Record<AccountErrorCode, CallableError['status']> = {
   EMAIL_EXISTS: 'ALREADY_EXISTS',
@@ -31,8 +35,17 @@ export function storedTimesAsDates(value: unknown): unknown {
 
 const readDoc = (doc: AdminDoc): AdminDoc => ({ ...doc, data: doc.data && (storedTimesAsDates(doc.data) as AdminDoc['data']) });
 
+/** What the trusted operations use of this local cloud. */
+export interface AdminServices {
+  docs: DocumentService;
+  accounts: AccountStore;
+  search: SearchService;
+  clock: Clock;
+  config: Pick<CloudConfig, 'projectId' | 'functionsRegion' | 'jsonBodyLimit' | 'loginEmailDomain'>;
+}
+
 /** The admin interface of the trusted operations over this local cloud's services (no access rules). */
-export function localAdmin(cloud: Cloud): Admin {
+export function localAdmin(cloud: AdminServices): Admin {
   return {
     get: async (path) => readDoc(await cloud.docs.get(path)),
     query: async (collection, filters = [], limit) => (await cloud.docs.query(collection, filters, limit)).map(readDoc),
@@ -51,7 +64,7 @@ export function localAdmin(cloud: Cloud): Admin {
       deleteObject: async (index, objectID) => cloud.search.remove(index, objectID),
       getObject: async (index, objectID) => cloud.search.get(index, objectID),
     },
-    now: () => new Date(),
+    now: () => new Date(cloud.clock.now()),
     settings: trustedSettings({ loginEmailDomain: cloud.config.loginEmailDomain }),
   };
 }
