@@ -16,7 +16,7 @@ export async function buildFunctions(outfile = path.join(here, 'lib', 'index.js'
     bundle: true,
     platform: 'node',
     target: 'node20',
-    format: 'cjs',
+    format: 'esm',
     sourcemap: true,
     external: ['firebase-admin', 'firebase-functions', 'algoliasearch'],
     logLevel: 'warning',

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { callables, triggers } from '../src/index';
 // @ts-expect-error the build script is plain JavaScript
@@ -59,7 +59,7 @@ describe('the Cloud Functions bundle', () => {
   it('builds, loads without its runtime, and deploys every callable and trigger the local cloud runs', async () => {
     // Built where the deploy builds it, so that its packages resolve as they will there.
     const outfile: string = await buildFunctions();
-    const exported = createRequire(import.meta.url)(outfile) as Record<string, { __endpoint: Endpoint }>;
+    const exported = (await import(pathToFileURL(outfile).href)) as Record<string, { __endpoint: Endpoint }>;
     const endpoints = Object.values(exported).map((fn) => fn.__endpoint);
     const callableNames = Object.entries(exported).filter(([, fn]) => fn.__endpoint.callableTrigger).map(([name]) => name);
     expect(callableNames.sort()).toEqual(Object.keys(callables).sort());
