@@ -1,6 +1,6 @@
 import { CallableError, type Admin, type Callable } from '../../../common/admin';
 import { newUserRecord, type MemberDetails } from '../../../common/members/member-record';
-import { enforceLimit, LIMITS } from './limits';
+import { enforceLimit } from './limits';
 import { checkCode, clearCode } from '../signup-codes';
 import {
   argumentFields,
@@ -14,12 +14,12 @@ import {
 import { countryFor } from './country-lookup';
 import { isRegistered, loginEmailOf } from './members';
 
-/** `code-spent`: the code can no longer match (expired, attempts used up, or none sent); a new one is needed. */
+/** `code-spent`: the code can no longer match (it expired, or its attempts are used up); a new one is needed. */
 export type CompleteSignupStatus = 'ok' | 'invalid-code' | 'code-spent' | 'exists';
 
 /** Creates the account, then its record; an account whose record can't be written is removed again. */
 async function createMember(admin: Admin, password: string, member: MemberDetails): Promise<{ uid: string } | 'exists'> {
-  const loginEmail = loginEmailOf(member.phone);
+  const loginEmail = loginEmailOf(admin, member.phone);
   let uid: string;
   try {
     ({ uid } = await admin.accounts.create({ email: loginEmail, password }));
@@ -66,7 +66,7 @@ export const completeSignup: Callable = async (data, context, admin) => {
     geoPoints: positionField(fields),
   };
   const country = await countryFor(admin, alpha2Code);
-  await enforceLimit(admin, LIMITS.completePerClient, context.clientIp);
+  await enforceLimit(admin, 'completePerClient', context.clientIp);
   const answer = (status: CompleteSignupStatus) => ({ status });
 
   const check = await checkCode(admin, phone, code);
