@@ -24,7 +24,7 @@ interface Working {
 
 /**
  * Applies a batch or a transaction as one SQLite transaction: the read
- * versions must still hold ("aborted" otherwise), an update needs its document
+ * versions must still hold ("failed-precondition" otherwise), an update needs its document
  * ("not-found"), a member's commit must pass the access rules
  * ("permission-denied"). Any refusal leaves every document as it was.
  */
@@ -32,7 +32,8 @@ export function applyCommit(table: DocumentTable, committer: Committer, writes: 
   return table.transaction(() => {
     for (const read of reads) {
       if (table.version(read.path) !== read.v) {
-        throw new DocumentStoreError('aborted', `The transaction was aborted: ${read.path} changed after it was read`);
+        // Firestore answers a stale read of a transaction so too; clients retry it.
+        throw new DocumentStoreError('failed-precondition', `The stored version of ${read.path} does not match the version the transaction read`);
       }
     }
     const now = Date.now();

@@ -18,7 +18,7 @@ import { DocumentTable, type StoredDoc } from './table';
 
 export type { CommittedChange } from './commit';
 
-/** Attempts of a transaction before it gives up with "aborted", as Firestore's clients make. */
+/** Attempts of a transaction before it gives up, as Firestore's clients make. */
 export const TRANSACTION_ATTEMPTS = 5;
 
 /** Sockets that answer no ping for this long are dropped. */
@@ -153,7 +153,7 @@ export class DocumentService implements StoreCore {
         this.commitAs(TRUSTED, parseWrites(writes), [...reads].map(([path, v]) => ({ path, v })));
         return result;
       } catch (err) {
-        if (!(err instanceof DocumentStoreError && err.code === 'aborted') || attempt >= TRANSACTION_ATTEMPTS) throw err;
+        if (!(err instanceof DocumentStoreError && err.code === 'failed-precondition') || attempt >= TRANSACTION_ATTEMPTS) throw err;
       }
     }
   }

@@ -62,6 +62,15 @@ function storeError(err: unknown): unknown {
     : err;
 }
 
+/** Firestore's synchronous refusals (invalid data in a batch or transaction) as the store's errors. */
+function mappedNow<R>(work: () => R): R {
+  try {
+    return work();
+  } catch (err) {
+    throw storeError(err);
+  }
+}
+
 async function mapped<R>(work: () => Promise<R>): Promise<R> {
   try {
     return await work();
@@ -70,8 +79,15 @@ async function mapped<R>(work: () => Promise<R>): Promise<R> {
   }
 }
 
-/** The app's values in Firestore's terms: its field values and its Timestamps. */
+/**
+ * The app's values in Firestore's terms: its field values and its Timestamps.
+ * NaN and the infinities, which Firestore would store, are refused as the
+ * local cloud refuses them, so that both stores take the same data.
+ */
 function toFirestore(value: unknown): unknown {
+  if (typeof value === 'number' && !Number.isFinite(value)) {
+    throw new DocumentStoreError('invalid-argument', `Unsupported field value: ${value} (numbers must be finite)`);
+  }
   if (isFieldValue(value)) {
     return value.__fieldValue === 'increment' ? firestoreIncrement(value.by) : firestoreServerTimestamp();
   }
@@ -98,11 +114,7 @@ export class FirestoreDocumentStore extends DocumentStore {
   }
 
   private ref(path: string): DocumentReference {
-    try {
-      return doc(this.db, path);
-    } catch (err) {
-      throw storeError(err);
-    }
+    return mappedNow(() => doc(this.db, path));
   }
 
   private query(path: string, constraints: QueryConstraint[]): Query {
@@ -182,20 +194,23 @@ export class FirestoreDocumentStore extends DocumentStore {
   batch(): WriteBatch {
     const batch = writeBatch(this.db);
     const wrapper: WriteBatch = {
-      set: (path, data, options) => {
-        batch.set(this.ref(path), toFirestore(data) as DocumentData, { merge: options?.merge ?? false });
-        return wrapper;
-      },
-      update: (path, data) => {
-        const args = updateArguments(data);
-        if (args) batch.update(this.ref(path), ...args);
-        else batch.update(this.ref(path), {});
-        return wrapper;
-      },
-      delete: (path) => {
-        batch.delete(this.ref(path));
-        return wrapper;
-      },
+      set: (path, data, options) =>
+        mappedNow(() => {
+          batch.set(this.ref(path), toFirestore(data) as DocumentData, { merge: options?.merge ?? false });
+          return wrapper;
+        }),
+      update: (path, data) =>
+        mappedNow(() => {
+          const args = updateArguments(data);
+          if (args) batch.update(this.ref(path), ...args);
+          else batch.update(this.ref(path), {});
+          return wrapper;
+        }),
+      delete: (path) =>
+        mappedNow(() => {
+          batch.delete(this.ref(path));
+          return wrapper;
+        }),
       commit: () => mapped(() => batch.commit()),
     };
     return wrapper;
@@ -208,20 +223,23 @@ export class FirestoreDocumentStore extends DocumentStore {
         (native) => {
           const tx: Transaction = {
             get: async <T = DocumentData>(path: string) => wrapSnapshot<T>(await native.get(this.ref(path))),
-            set: (path, data, options) => {
-              native.set(this.ref(path), toFirestore(data) as DocumentData, { merge: options?.merge ?? false });
-              return tx;
-            },
-            update: (path, data) => {
-              const args = updateArguments(data);
-              if (args) native.update(this.ref(path), ...args);
-              else native.update(this.ref(path), {});
-              return tx;
-            },
-            delete: (path) => {
-              native.delete(this.ref(path));
-              return tx;
-            },
+            set: (path, data, options) =>
+              mappedNow(() => {
+                native.set(this.ref(path), toFirestore(data) as DocumentData, { merge: options?.merge ?? false });
+                return tx;
+              }),
+            update: (path, data) =>
+              mappedNow(() => {
+                const args = updateArguments(data);
+                if (args) native.update(this.ref(path), ...args);
+                else native.update(this.ref(path), {});
+                return tx;
+              }),
+            delete: (path) =>
+              mappedNow(() => {
+                native.delete(this.ref(path));
+                return tx;
+              }),
           };
           return work(tx);
         },
