@@ -6,8 +6,8 @@
  * happens. Where the emulator can't run, says why in one line and passes.
  */
 import { spawn } from 'node:child_process';
-import { findFirestoreEmulator, startFirestoreEmulator } from '../localcloud/test/support/firestore-emulator';
-import { FIRESTORE_ENGINE_VARIABLE } from '../localcloud/test/support/engines';
+import { findFirestoreEmulator, startFirestoreEmulator } from '../contract/support/firestore-emulator';
+import { FIRESTORE_ENGINE_VARIABLE } from '../contract/support/engines';
 
 const found = findFirestoreEmulator();
 if ('missing' in found) {
@@ -25,7 +25,7 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
 let status = 1;
 try {
   status = await new Promise<number>((resolve, reject) => {
-    const vitest = spawn('npx', ['vitest', 'run', '--config', 'localcloud/vitest.firestore.config.ts', ...process.argv.slice(2)], {
+    const vitest = spawn('npx', ['vitest', 'run', '--config', 'contract/vitest.firestore.config.ts', ...process.argv.slice(2)], {
       stdio: 'inherit',
       env: { ...process.env, [FIRESTORE_ENGINE_VARIABLE]: emulator.address },
     });
