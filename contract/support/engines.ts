@@ -1,10 +1,11 @@
 import { deleteApp, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, terminate, type Firestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate, type Firestore } from 'firebase/firestore';
 import type { AdminDoc, AdminWrite, DocumentData } from '../../common/admin';
 import { where, type DocumentStore } from '../../src/app/cloud/document-store';
 import { FirestoreDocumentStore } from '../../src/app/cloud/firestore/firestore-document-store';
 import { isTimestamp } from '../../common/documents/timestamp';
+import { isWireTimestamp } from '../../common/documents/wire-values';
 import { startLocalCloud, type LocalCloud } from '../../localcloud/src/testing/local-cloud';
 import { clientStore } from './client-store';
 
@@ -75,6 +76,8 @@ function firestoreEngine(lc: LocalCloud, address: string): DocumentEngine {
   const [host, port] = [address.slice(0, address.lastIndexOf(':')), Number(address.slice(address.lastIndexOf(':') + 1))];
   // A project of its own per engine: test files share one emulator and never see each other's documents.
   const projectId = `demo-orvela-${process.pid}-${++projects}`;
+  // Refusals are what many cases expect: keep the client from logging each one.
+  setLogLevel('silent');
   const apps: FirebaseApp[] = [];
   const databases = new WeakMap<FirebaseApp, Firestore>();
   const database = (app: FirebaseApp, mockUserToken?: string) => {
@@ -110,8 +113,8 @@ function firestoreEngine(lc: LocalCloud, address: string): DocumentEngine {
         const batch = owner.batch();
         for (const w of writes) {
           if (w.op === 'delete') batch.delete(w.path);
-          else if (w.op === 'update') batch.update(w.path, w.data);
-          else batch.set(w.path, w.data, { merge: w.merge ?? false });
+          else if (w.op === 'update') batch.update(w.path, storedValue(w.data) as DocumentData);
+          else batch.set(w.path, storedValue(w.data) as DocumentData, { merge: w.merge ?? false });
         }
         await batch.commit();
       },
@@ -129,6 +132,16 @@ function firestoreEngine(lc: LocalCloud, address: string): DocumentEngine {
       await lc.stop();
     },
   };
+}
+
+/** The trusted side's stored times (`{__ts}`) as Firestore takes them. */
+function storedValue(value: unknown): unknown {
+  if (isWireTimestamp(value)) return new Date(value.__ts);
+  if (Array.isArray(value)) return value.map(storedValue);
+  if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, storedValue(v)]));
+  }
+  return value;
 }
 
 /** Firestore's Timestamps as the trusted side reads stored times. */
