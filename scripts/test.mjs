@@ -1,5 +1,5 @@
-// `npm test`: the app's unit tests, the local cloud's tests, then the browser
-// tests against the built app. Stops at the first failing stage.
+// `npm test`: the app's unit tests, the local cloud's tests, the contracts on
+// the Cloud Firestore emulator, then the browser tests against the built app. Stops at the first failing stage.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './ensure-chromium.mjs';
 
@@ -7,6 +7,7 @@ const stages = [
   ['build the app', 'npx', ['ng', 'build', '--configuration', 'local']],
   ['app unit tests', 'npx', ['ng', 'test', '--watch=false']],
   ['local cloud tests', 'npx', ['vitest', 'run', '--config', 'localcloud/vitest.config.ts']],
+  ['contracts on the Cloud Firestore emulator', 'npx', ['tsx', 'scripts/test-firestore.ts']],
   ['browser tests', 'npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts']],
 ];
 

@@ -5,6 +5,7 @@ import {
   doc,
   FieldPath,
   getDoc,
+  getDocFromServer,
   getDocs,
   increment as firestoreIncrement,
   limit as firestoreLimit,
@@ -23,6 +24,7 @@ import {
   type DocumentSnapshot as FirestoreSnapshot,
   type Firestore,
   type Query,
+  type Transaction as FirestoreTransaction,
   type QueryConstraint as FirestoreConstraint,
 } from 'firebase/firestore';
 import {
@@ -52,6 +54,12 @@ function wrapSnapshot<T>(snapshot: FirestoreSnapshot): DocumentSnapshot<T> {
   };
   natives.set(wrapped, snapshot);
   return wrapped;
+}
+
+/** A read document's state, to tell later whether it changed (null: missing). */
+function fingerprint(snapshot: FirestoreSnapshot): string | null {
+  // Firestore's Timestamps write themselves out as seconds and nanoseconds.
+  return snapshot.exists() ? JSON.stringify(snapshot.data()) : null;
 }
 
 function storeError(err: unknown): unknown {
@@ -215,36 +223,74 @@ export class FirestoreDocumentStore extends DocumentStore {
     return wrapper;
   }
 
-  runTransaction<R>(work: (tx: Transaction) => Promise<R>): Promise<R> {
-    return mapped(() =>
-      runTransaction(
-        this.db,
-        (native) => {
-          const tx: Transaction = {
-            get: async <T = DocumentData>(path: string) => wrapSnapshot<T>(await native.get(this.ref(path))),
-            set: (path, data, options) =>
-              mappedNow(() => {
-                native.set(this.ref(path), toFirestore(data) as DocumentData, { merge: options?.merge ?? false });
-                return tx;
-              }),
-            update: (path, data) =>
-              mappedNow(() => {
-                const args = updateArguments(data);
-                if (args) native.update(this.ref(path), ...args);
-                else native.update(this.ref(path), {});
-                return tx;
-              }),
-            delete: (path) =>
-              mappedNow(() => {
-                native.delete(this.ref(path));
-                return tx;
-              }),
-          };
-          return work(tx);
-        },
-        { maxAttempts: TRANSACTION_ATTEMPTS },
-      ),
-    );
+  /**
+   * Firestore judges a transaction's writes by the access rules before it
+   * checks that what the transaction read still holds, so a commit built on a
+   * stale read (a member's count that a concurrent submission of theirs just
+   * raised) comes back "permission-denied", which the client library never
+   * retries. Such a refusal is retried here when a document the attempt read
+   * has changed since, as a conflict; at most `TRANSACTION_ATTEMPTS` attempts in all.
+   */
+  async runTransaction<R>(work: (tx: Transaction) => Promise<R>): Promise<R> {
+    let attempts = 0;
+    for (;;) {
+      const reads = new Map<string, string | null>();
+      try {
+        return await runTransaction(
+          this.db,
+          (native) => {
+            attempts++;
+            reads.clear();
+            return work(this.transaction(native, reads));
+          },
+          { maxAttempts: TRANSACTION_ATTEMPTS - attempts },
+        );
+      } catch (err) {
+        const denied = (err as { code?: unknown } | null)?.code === 'permission-denied';
+        if (!denied || attempts >= TRANSACTION_ATTEMPTS || !(await this.changedSince(reads))) throw storeError(err);
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * 2 ** attempts));
+      }
+    }
+  }
+
+  private transaction(native: FirestoreTransaction, reads: Map<string, string | null>): Transaction {
+    const tx: Transaction = {
+      get: async <T = DocumentData>(path: string) => {
+        const snapshot = await native.get(this.ref(path));
+        reads.set(path, fingerprint(snapshot));
+        return wrapSnapshot<T>(snapshot);
+      },
+      set: (path, data, options) =>
+        mappedNow(() => {
+          native.set(this.ref(path), toFirestore(data) as DocumentData, { merge: options?.merge ?? false });
+          return tx;
+        }),
+      update: (path, data) =>
+        mappedNow(() => {
+          const args = updateArguments(data);
+          if (args) native.update(this.ref(path), ...args);
+          else native.update(this.ref(path), {});
+          return tx;
+        }),
+      delete: (path) =>
+        mappedNow(() => {
+          native.delete(this.ref(path));
+          return tx;
+        }),
+    };
+    return tx;
+  }
+
+  /** True when a document of `reads` is no longer what the transaction read. */
+  private async changedSince(reads: Map<string, string | null>): Promise<boolean> {
+    for (const [path, seen] of reads) {
+      try {
+        if (fingerprint(await getDocFromServer(this.ref(path))) !== seen) return true;
+      } catch {
+        return false;
+      }
+    }
+    return false;
   }
 
   newId(): string {
