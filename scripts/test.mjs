@@ -1,5 +1,6 @@
 // `npm test`: the app's unit tests, the local cloud's tests, the contracts on
-// the Cloud Firestore emulator, then the browser tests against the built app. Stops at the first failing stage.
+// the Cloud Firestore emulator, then the browser tests against the built app.
+// Stops at the first failing stage.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './ensure-chromium.mjs';
 
