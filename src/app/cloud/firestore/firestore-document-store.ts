@@ -115,6 +115,20 @@ function updateArguments(data: DocumentData): [FieldPath, unknown, ...unknown[]]
   return args.length ? (args as [FieldPath, unknown, ...unknown[]]) : null;
 }
 
+/** The writes of a batch or a transaction, each returning `W` for chaining. */
+interface Writes<W> {
+  set(path: string, data: DocumentData, options?: SetOptions): W;
+  update(path: string, data: DocumentData): W;
+  delete(path: string): W;
+}
+
+/** What a Firestore batch and a Firestore transaction both write with. */
+interface NativeWrites {
+  set(ref: DocumentReference, data: DocumentData, options: { merge: boolean }): unknown;
+  update(ref: DocumentReference, ...args: [FieldPath, unknown, ...unknown[]] | [DocumentData]): unknown;
+  delete(ref: DocumentReference): unknown;
+}
+
 export class FirestoreDocumentStore extends DocumentStore {
   constructor(private readonly db: Firestore) {
     super();
@@ -200,27 +214,31 @@ export class FirestoreDocumentStore extends DocumentStore {
 
   batch(): WriteBatch {
     const batch = writeBatch(this.db);
-    const wrapper: WriteBatch = {
+    const wrapper: WriteBatch = { ...this.writes(batch, () => wrapper), commit: () => mapped(() => batch.commit()) };
+    return wrapper;
+  }
+
+  /** The writes of a Firestore batch or transaction in the store's terms; each returns `self()`. */
+  private writes<W>(native: NativeWrites, self: () => W): Writes<W> {
+    return {
       set: (path, data, options) =>
         mappedNow(() => {
-          batch.set(this.ref(path), toFirestore(data) as DocumentData, { merge: options?.merge ?? false });
-          return wrapper;
+          native.set(this.ref(path), toFirestore(data) as DocumentData, { merge: options?.merge ?? false });
+          return self();
         }),
       update: (path, data) =>
         mappedNow(() => {
           const args = updateArguments(data);
-          if (args) batch.update(this.ref(path), ...args);
-          else batch.update(this.ref(path), {});
-          return wrapper;
+          if (args) native.update(this.ref(path), ...args);
+          else native.update(this.ref(path), {});
+          return self();
         }),
       delete: (path) =>
         mappedNow(() => {
-          batch.delete(this.ref(path));
-          return wrapper;
+          native.delete(this.ref(path));
+          return self();
         }),
-      commit: () => mapped(() => batch.commit()),
     };
-    return wrapper;
   }
 
   /**
@@ -260,23 +278,7 @@ export class FirestoreDocumentStore extends DocumentStore {
         reads.set(path, fingerprint(snapshot));
         return wrapSnapshot<T>(snapshot);
       },
-      set: (path, data, options) =>
-        mappedNow(() => {
-          native.set(this.ref(path), toFirestore(data) as DocumentData, { merge: options?.merge ?? false });
-          return tx;
-        }),
-      update: (path, data) =>
-        mappedNow(() => {
-          const args = updateArguments(data);
-          if (args) native.update(this.ref(path), ...args);
-          else native.update(this.ref(path), {});
-          return tx;
-        }),
-      delete: (path) =>
-        mappedNow(() => {
-          native.delete(this.ref(path));
-          return tx;
-        }),
+      ...this.writes(native, () => tx),
     };
     return tx;
   }
