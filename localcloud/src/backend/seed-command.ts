@@ -16,7 +16,7 @@ export const seedCommand: OperatorCommand = {
       const said = await seeder.run(cloud);
       if (said) lines.push(said);
     }
-    cloud.db.prepare("INSERT OR REPLACE INTO meta (name, value) VALUES ('seeded', ?)").run(new Date().toISOString());
+    cloud.db.prepare("INSERT OR REPLACE INTO meta (name, value) VALUES ('seeded', ?)").run(new Date(cloud.clock.now()).toISOString());
     return ['Demo data loaded.', ...lines].join('\n');
   },
 };

@@ -34,7 +34,14 @@ interface Working {
  * it, against the stored one, as Firestore's rules do. Any refusal leaves
  * every document as it was.
  */
-export function applyCommit(table: DocumentTable, committer: Committer, writes: WireWrite[], reads: WireRead[]): CommittedChange[] {
+export function applyCommit(
+  table: DocumentTable,
+  committer: Committer,
+  writes: WireWrite[],
+  reads: WireRead[],
+  /** The commit's time, which server timestamps take. */
+  now: number,
+): CommittedChange[] {
   return table.transaction(() => {
     for (const read of reads) {
       if (table.version(read.path) !== read.v) {
@@ -42,7 +49,6 @@ export function applyCommit(table: DocumentTable, committer: Committer, writes: 
         throw new DocumentStoreError('failed-precondition', `The stored version of ${read.path} does not match the version the transaction read`);
       }
     }
-    const now = Date.now();
     const working = new Map<string, Working>();
     for (const write of writes) {
       let doc = working.get(write.path);
