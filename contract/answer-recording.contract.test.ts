@@ -68,6 +68,21 @@ function submission(m: Member, answers: (string | null)[], extra: Partial<Submis
   };
 }
 
+/**
+ * A member's submission. Firestore gives a transaction up ("aborted") when
+ * too many commits wait on the same tallies; nothing of it was written, and
+ * the member submits again, as the sheet lets them.
+ */
+async function submitted(m: Member, answers: (string | null)[]): Promise<number> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await recordSubmission(m.store, submission(m, answers));
+    } catch (err) {
+      if ((err as { code?: unknown }).code !== 'aborted' || tries >= 5) throw err;
+    }
+  }
+}
+
 async function stored(path: string): Promise<DocumentData | undefined> {
   return (await engine.trusted.get(path)).data;
 }
@@ -114,8 +129,8 @@ describe(`answer recording on the ${ENGINE_NAME}`, () => {
     // Two submissions of each member race each other, then a third follows.
     const numbers = await Promise.all(
       members.map(async (m, i) => {
-        const racing = await Promise.all([0, 1].map((k) => recordSubmission(m.store, submission(m, plan[i][k]))));
-        return [...racing, await recordSubmission(m.store, submission(m, plan[i][2]))];
+        const racing = await Promise.all([0, 1].map((k) => submitted(m, plan[i][k])));
+        return [...racing, await submitted(m, plan[i][2])];
       }),
     );
 
