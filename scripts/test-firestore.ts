@@ -6,16 +6,16 @@
  * happens. Where the emulator can't run, says why in one line and passes.
  */
 import { spawn } from 'node:child_process';
-import { findFirestoreEmulator, startFirestoreEmulator } from '../contract/support/firestore-emulator';
+import { emulatorsMissing, startFirestoreEmulator } from '../functions/test/emulators';
 import { FIRESTORE_ENGINE_VARIABLE } from '../contract/support/engines';
 
-const found = findFirestoreEmulator();
-if ('missing' in found) {
-  console.log(`Firestore emulator tests skipped: ${found.missing}.`);
+const missing = emulatorsMissing();
+if (missing) {
+  console.log(`Firestore emulator tests skipped: ${missing}.`);
   process.exit(0);
 }
 
-const emulator = await startFirestoreEmulator(found.script, 'firestore.rules');
+const emulator = await startFirestoreEmulator();
 let stopping: Promise<void> | undefined;
 const stop = () => (stopping ??= emulator.stop());
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
@@ -27,7 +27,7 @@ try {
   status = await new Promise<number>((resolve, reject) => {
     const vitest = spawn('npx', ['vitest', 'run', '--config', 'contract/vitest.firestore.config.ts', ...process.argv.slice(2)], {
       stdio: 'inherit',
-      env: { ...process.env, [FIRESTORE_ENGINE_VARIABLE]: emulator.address },
+      env: { ...process.env, [FIRESTORE_ENGINE_VARIABLE]: emulator.host },
     });
     vitest.once('error', reject);
     vitest.once('exit', (code) => resolve(code ?? 1));

@@ -27,7 +27,7 @@ import { FirestoreDocumentStore } from '../../src/app/cloud/firestore/firestore-
 import type { SocketFactory } from '../../src/app/cloud/local/document-socket';
 import { LocalDocumentStore } from '../../src/app/cloud/local/local-document-store';
 import { BENCH_QUESTIONS, percentile, submitAll } from './submissions';
-import { EMULATOR_PROJECT_ID, findFirestoreEmulator, startFirestoreEmulator } from '../support/firestore-emulator';
+import { EMULATOR_PROJECT, emulatorsMissing, startFirestoreEmulator } from '../../functions/test/emulators';
 
 const MEMBERS = 50;
 const PER_MEMBER = 10;
@@ -125,7 +125,7 @@ function firestoreEngine(host: string, port: number): BenchEngine {
   setLogLevel('silent');
   const apps: ReturnType<typeof initializeApp>[] = [];
   const store = (token: string) => {
-    const app = initializeApp({ projectId: EMULATOR_PROJECT_ID, apiKey: 'bench', appId: '1:1:web:1' }, `bench-${apps.length}`);
+    const app = initializeApp({ projectId: EMULATOR_PROJECT, apiKey: 'bench', appId: '1:1:web:1' }, `bench-${apps.length}`);
     apps.push(app);
     const db = getFirestore(app);
     // The member's own ID token from the local sign-in service, which the emulator takes as it is.
@@ -176,12 +176,13 @@ async function run(engine: BenchEngine, members: { uid: string; idToken: string 
 }
 
 async function main(): Promise<void> {
-  const found = findFirestoreEmulator();
-  if ('missing' in found) {
-    console.log(`Firestore bench skipped: ${found.missing}.`);
+  const missing = emulatorsMissing();
+  if (missing) {
+    console.log(`Firestore bench skipped: ${missing}.`);
     return;
   }
-  const emulator = await startFirestoreEmulator(found.script, 'firestore.rules');
+  const emulator = await startFirestoreEmulator();
+  const [host, port] = emulator.host.split(':');
   const { child, ask } = cloudProcess();
   let lost = false;
   try {
@@ -189,7 +190,7 @@ async function main(): Promise<void> {
     console.log(`answer submissions: ${QUESTIONS.length} questions, one survey, ${MEMBERS} members at once, ${PER_MEMBER} each, each member a client of its own`);
     console.log('engine               submissions  failed  per second   p99 ms  lost increments');
     const results = [];
-    for (const engine of [localEngine(ask, wsUrl), firestoreEngine(emulator.host, emulator.port)]) {
+    for (const engine of [localEngine(ask, wsUrl), firestoreEngine(host, Number(port))]) {
       const { members } = (await ask({ type: 'members', count: MEMBERS })) as { members: { uid: string; idToken: string }[] };
       const r = await run(engine, members);
       results.push(r);
