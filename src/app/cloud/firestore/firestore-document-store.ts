@@ -4,6 +4,7 @@ import {
   doc,
   FieldPath,
   getDoc,
+  getDocFromServer,
   getDocs,
   increment as firestoreIncrement,
   limit as firestoreLimit,
@@ -19,8 +20,8 @@ import {
   type DocumentSnapshot as FirestoreSnapshot,
   type Firestore,
   type Query,
-  type QueryConstraint as FirestoreConstraint,
   type Transaction as FirestoreTransaction,
+  type QueryConstraint as FirestoreConstraint,
 } from 'firebase/firestore';
 import {
   DocumentStore,
@@ -54,11 +55,26 @@ function wrapSnapshot<T>(snapshot: FirestoreSnapshot): DocumentSnapshot<T> {
   return wrapped;
 }
 
+/** A read document's state, to tell later whether it changed (null: missing). */
+function fingerprint(snapshot: FirestoreSnapshot): string | null {
+  // Firestore's Timestamps write themselves out as seconds and nanoseconds.
+  return snapshot.exists() ? JSON.stringify(snapshot.data()) : null;
+}
+
 function storeError(err: unknown): unknown {
   const code = (err as { code?: unknown } | null)?.code;
   return typeof code === 'string' && !(err instanceof DocumentStoreError)
     ? new DocumentStoreError(code, (err as Error).message)
     : err;
+}
+
+/** Firestore's synchronous refusals (invalid data in a batch or transaction) as the store's errors. */
+function mappedNow<R>(work: () => R): R {
+  try {
+    return work();
+  } catch (err) {
+    throw storeError(err);
+  }
 }
 
 async function mapped<R>(work: () => Promise<R>): Promise<R> {
@@ -67,22 +83,6 @@ async function mapped<R>(work: () => Promise<R>): Promise<R> {
   } catch (err) {
     throw storeError(err);
   }
-}
-
-/** The app's values in Firestore's terms: its field values and its Timestamps. */
-function toFirestore(value: unknown): unknown {
-  if (isFieldValue(value)) {
-    return value.__fieldValue === 'increment' ? firestoreIncrement(value.by) : firestoreServerTimestamp();
-  }
-  if (value instanceof FirestoreTimestamp) return value;
-  if (isTimestamp(value)) return FirestoreTimestamp.fromMillis(value.toMillis());
-  if (Array.isArray(value)) return value.map(toFirestore);
-  if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {
-    const out: DocumentData = {};
-    for (const [key, item] of Object.entries(value)) out[key] = toFirestore(item);
-    return out;
-  }
-  return value;
 }
 
 const late = () => new DocumentStoreError('unavailable', OFFLINE_TEXT);
@@ -104,13 +104,47 @@ function settledBy<R>(work: Promise<R>, expiresAt: number): Promise<R> {
   });
 }
 
-/** One write of a batch, kept until it is committed. */
-type PendingWrite = (tx: FirestoreTransaction) => void;
+/**
+ * The app's values in Firestore's terms: its field values and its Timestamps.
+ * NaN and the infinities, which Firestore would store, are refused as the
+ * local cloud refuses them, so that both stores take the same data.
+ */
+function toFirestore(value: unknown): unknown {
+  if (typeof value === 'number' && !Number.isFinite(value)) {
+    throw new DocumentStoreError('invalid-argument', `Unsupported field value: ${value} (numbers must be finite)`);
+  }
+  if (isFieldValue(value)) {
+    return value.__fieldValue === 'increment' ? firestoreIncrement(value.by) : firestoreServerTimestamp();
+  }
+  if (value instanceof FirestoreTimestamp) return value;
+  if (isTimestamp(value)) return FirestoreTimestamp.fromMillis(value.toMillis());
+  if (Array.isArray(value)) return value.map(toFirestore);
+  if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {
+    const out: DocumentData = {};
+    for (const [key, item] of Object.entries(value)) out[key] = toFirestore(item);
+    return out;
+  }
+  return value;
+}
 
 /** Field names are never paths: every name of an update becomes one FieldPath. */
 function updateArguments(data: DocumentData): [FieldPath, unknown, ...unknown[]] | null {
   const args = Object.entries(data).flatMap(([key, value]) => [new FieldPath(key), toFirestore(value)]);
   return args.length ? (args as [FieldPath, unknown, ...unknown[]]) : null;
+}
+
+/** The writes of a batch or a transaction, each returning `W` for chaining. */
+interface Writes<W> {
+  set(path: string, data: DocumentData, options?: SetOptions): W;
+  update(path: string, data: DocumentData): W;
+  delete(path: string): W;
+}
+
+/** What a Firestore batch and a Firestore transaction both write with. */
+interface NativeWrites {
+  set(ref: DocumentReference, data: DocumentData, options: { merge: boolean }): unknown;
+  update(ref: DocumentReference, ...args: [FieldPath, unknown, ...unknown[]] | [DocumentData]): unknown;
+  delete(ref: DocumentReference): unknown;
 }
 
 /**
@@ -131,11 +165,7 @@ export class FirestoreDocumentStore extends DocumentStore {
   }
 
   private ref(path: string): DocumentReference {
-    try {
-      return doc(this.db, path);
-    } catch (err) {
-      throw storeError(err);
-    }
+    return mappedNow(() => doc(this.db, path));
   }
 
   private query(path: string, constraints: QueryConstraint[]): Query {
@@ -198,104 +228,139 @@ export class FirestoreDocumentStore extends DocumentStore {
     return id;
   }
 
-  set(path: string, data: DocumentData, options?: SetOptions): Promise<void> {
-    return this.batch().set(path, data, options).commit();
+  async set(path: string, data: DocumentData, options?: SetOptions): Promise<void> {
+    await this.batch().set(path, data, options).commit();
   }
 
-  update(path: string, data: DocumentData): Promise<void> {
-    return this.batch().update(path, data).commit();
+  async update(path: string, data: DocumentData): Promise<void> {
+    await this.batch().update(path, data).commit();
   }
 
-  delete(path: string): Promise<void> {
-    return this.batch().delete(path).commit();
+  async delete(path: string): Promise<void> {
+    await this.batch().delete(path).commit();
   }
 
+  /** A batch whose writes, checked as they are added, are committed in one transaction. */
   batch(): WriteBatch {
-    const writes: PendingWrite[] = [];
-    let committed = false;
-    const add = (write: () => PendingWrite): WriteBatch => {
-      // Paths and values are checked as the write is added, as Firestore's own batch does.
-      writes.push(write());
-      return wrapper;
+    const recorded: ((native: NativeWrites) => void)[] = [];
+    const recorder: NativeWrites = {
+      set: (ref, data, options) => recorded.push((native) => native.set(ref, data, options)),
+      update: (ref, ...args) => recorded.push((native) => native.update(ref, ...args)),
+      delete: (ref) => recorded.push((native) => native.delete(ref)),
     };
+    let committed = false;
     const wrapper: WriteBatch = {
-      set: (path, data, options) => add(() => this.setter(path, data, options)),
-      update: (path, data) => add(() => this.updater(path, data)),
-      delete: (path) => add(() => this.deleter(path)),
+      ...this.writes(recorder, () => wrapper),
       commit: async () => {
         if (committed) throw new DocumentStoreError('failed-precondition', 'A write batch can no longer be used after commit()');
         committed = true;
         await this.transact(async (native) => {
-          for (const write of writes) write(native);
+          for (const write of recorded) write(native);
         });
       },
     };
     return wrapper;
   }
 
-  runTransaction<R>(work: (tx: Transaction) => Promise<R>): Promise<R> {
-    return this.transact((native) => {
-      const tx: Transaction = {
-        get: async <T = DocumentData>(path: string) => wrapSnapshot<T>(await native.get(this.ref(path))),
-        set: (path, data, options) => {
-          this.setter(path, data, options)(native);
-          return tx;
-        },
-        update: (path, data) => {
-          this.updater(path, data)(native);
-          return tx;
-        },
-        delete: (path) => {
-          this.deleter(path)(native);
-          return tx;
-        },
-      };
-      return work(tx);
-    });
-  }
-
   endLiveReads(): void {
     this.live.endAll();
   }
 
+  /** The writes of a Firestore batch or transaction in the store's terms; each returns `self()`. */
+  private writes<W>(native: NativeWrites, self: () => W): Writes<W> {
+    return {
+      set: (path, data, options) =>
+        mappedNow(() => {
+          native.set(this.ref(path), toFirestore(data) as DocumentData, { merge: options?.merge ?? false });
+          return self();
+        }),
+      update: (path, data) =>
+        mappedNow(() => {
+          const args = updateArguments(data);
+          if (args) native.update(this.ref(path), ...args);
+          else native.update(this.ref(path), {});
+          return self();
+        }),
+      delete: (path) =>
+        mappedNow(() => {
+          native.delete(this.ref(path));
+          return self();
+        }),
+    };
+  }
+
   /**
-   * Runs `work` in a Firestore transaction that no attempt starts, and none
-   * commits, once the deadline has passed; the caller learns of a failure by
-   * the deadline.
+   * Firestore judges a transaction's writes by the access rules before it
+   * checks that what the transaction read still holds, so a commit built on a
+   * stale read (a member's count that a concurrent submission of theirs just
+   * raised) comes back "permission-denied", which the client library never
+   * retries. Such a refusal is retried here when a document the attempt read
+   * has changed since, as a conflict; at most `TRANSACTION_ATTEMPTS` attempts in all.
    */
-  private transact<R>(work: (native: FirestoreTransaction) => Promise<R>): Promise<R> {
+  runTransaction<R>(work: (tx: Transaction) => Promise<R>): Promise<R> {
+    return this.transact((native, reads) => work(this.transaction(native, reads)));
+  }
+
+  /**
+   * Runs `work` in Firestore transactions, retried as `runTransaction` says;
+   * no attempt starts, and none commits, once the deadline has passed, and the
+   * caller learns of a failure by the deadline.
+   */
+  private transact<R>(work: (native: FirestoreTransaction, reads: Map<string, string | null>) => Promise<R>): Promise<R> {
     const expiresAt = Date.now() + this.deadlineMs;
     const inTime = () => {
       if (Date.now() >= expiresAt) throw late();
     };
-    const run = runTransaction(
-      this.db,
-      async (native) => {
-        inTime();
-        const result = await work(native);
-        inTime();
-        return result;
+    const run = async (): Promise<R> => {
+      let attempts = 0;
+      for (;;) {
+        const reads = new Map<string, string | null>();
+        try {
+          return await runTransaction(
+            this.db,
+            async (native) => {
+              inTime();
+              attempts++;
+              reads.clear();
+              const result = await work(native, reads);
+              inTime();
+              return result;
+            },
+            { maxAttempts: TRANSACTION_ATTEMPTS - attempts },
+          );
+        } catch (err) {
+          const denied = (err as { code?: unknown } | null)?.code === 'permission-denied';
+          if (!denied || attempts >= TRANSACTION_ATTEMPTS || !(await this.changedSince(reads))) throw storeError(err);
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * 2 ** attempts));
+          inTime();
+        }
+      }
+    };
+    return settledBy(run(), expiresAt);
+  }
+
+  private transaction(native: FirestoreTransaction, reads: Map<string, string | null>): Transaction {
+    const tx: Transaction = {
+      get: async <T = DocumentData>(path: string) => {
+        const snapshot = await native.get(this.ref(path));
+        reads.set(path, fingerprint(snapshot));
+        return wrapSnapshot<T>(snapshot);
       },
-      { maxAttempts: TRANSACTION_ATTEMPTS },
-    );
-    return settledBy(run, expiresAt);
+      ...this.writes(native, () => tx),
+    };
+    return tx;
   }
 
-  private setter(path: string, data: DocumentData, options?: SetOptions): PendingWrite {
-    const ref = this.ref(path);
-    const value = toFirestore(data) as DocumentData;
-    return (tx) => tx.set(ref, value, { merge: options?.merge ?? false });
-  }
-
-  private updater(path: string, data: DocumentData): PendingWrite {
-    const ref = this.ref(path);
-    const args = updateArguments(data);
-    return (tx) => (args ? tx.update(ref, ...args) : tx.update(ref, {}));
-  }
-
-  private deleter(path: string): PendingWrite {
-    const ref = this.ref(path);
-    return (tx) => tx.delete(ref);
+  /** True when a document of `reads` is no longer what the transaction read. */
+  private async changedSince(reads: Map<string, string | null>): Promise<boolean> {
+    for (const [path, seen] of reads) {
+      try {
+        if (fingerprint(await getDocFromServer(this.ref(path))) !== seen) return true;
+      } catch {
+        return false;
+      }
+    }
+    return false;
   }
 
   newId(): string {
