@@ -492,20 +492,18 @@ describe('DocumentStore contract: ending live reads', () => {
       return seen;
     });
     const live = new Recorder(store.doc$<{ n: number }>(path));
-    await live.until(() => live.values.length === 1 && streams.every((seen) => seen.values === 1));
+    await live.until(() => live.values.length === 1 && streams.every((seen) => seen.values > 0));
+    const delivered = streams.map((seen) => seen.values);
 
     store.endLiveReads();
     await store.set(path, { n: 2 });
-    await settle();
-    expect(streams).toEqual([
-      { values: 1, completed: true, error: undefined },
-      { values: 1, completed: true, error: undefined },
-    ]);
-    expect(live.values).toEqual([{ n: 1, id: 'ended-all' }]);
-    expect(live.error).toBeUndefined();
-
+    // A stream opened now sees the change: the ended ones would have by then too.
     const again = new Recorder(store.doc$<{ n: number }>(path));
     await again.until(() => again.last?.n === 2);
+    await settle();
+    expect(streams).toEqual(delivered.map((values) => ({ values, completed: true, error: undefined })));
+    expect(live.values).toEqual([{ n: 1, id: 'ended-all' }]);
+    expect(live.error).toBeUndefined();
     again.stop();
   });
 });

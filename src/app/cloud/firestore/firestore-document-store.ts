@@ -16,6 +16,7 @@ import {
   startAfter as firestoreStartAfter,
   Timestamp as FirestoreTimestamp,
   where as firestoreWhere,
+  writeBatch,
   type DocumentReference,
   type DocumentSnapshot as FirestoreSnapshot,
   type Firestore,
@@ -243,10 +244,21 @@ export class FirestoreDocumentStore extends DocumentStore {
   /** A batch whose writes, checked as they are added, are committed in one transaction. */
   batch(): WriteBatch {
     const recorded: ((native: NativeWrites) => void)[] = [];
+    // Firestore's own batch, never committed, refuses what it would refuse, as each write is added.
+    const probe = writeBatch(this.db);
     const recorder: NativeWrites = {
-      set: (ref, data, options) => recorded.push((native) => native.set(ref, data, options)),
-      update: (ref, ...args) => recorded.push((native) => native.update(ref, ...args)),
-      delete: (ref) => recorded.push((native) => native.delete(ref)),
+      set: (ref, data, options) => {
+        probe.set(ref, data, options);
+        recorded.push((native) => native.set(ref, data, options));
+      },
+      update: (ref, ...args) => {
+        (probe.update as (ref: DocumentReference, ...rest: unknown[]) => unknown)(ref, ...args);
+        recorded.push((native) => native.update(ref, ...args));
+      },
+      delete: (ref) => {
+        probe.delete(ref);
+        recorded.push((native) => native.delete(ref));
+      },
     };
     let committed = false;
     const wrapper: WriteBatch = {
@@ -302,41 +314,84 @@ export class FirestoreDocumentStore extends DocumentStore {
   }
 
   /**
-   * Runs `work` in Firestore transactions, retried as `runTransaction` says;
-   * no attempt starts, and none commits, once the deadline has passed, and the
-   * caller learns of a failure by the deadline.
+   * Runs `work` in a Firestore transaction, one attempt at a time (the
+   * client's own retries wait seconds between attempts): a conflict, a lost
+   * connection and a refusal built on a stale read are tried again, at most
+   * `TRANSACTION_ATTEMPTS` attempts in all. Once the server has not been
+   * heard from for the deadline (the device is offline, or the network
+   * stalled) the transaction fails and no attempt starts or commits after
+   * that; a commit already sent is waited for, so that what is reported is
+   * what the server did.
    */
   private transact<R>(work: (native: FirestoreTransaction, reads: Map<string, string | null>) => Promise<R>): Promise<R> {
-    const expiresAt = Date.now() + this.deadlineMs;
+    let heardAt = Date.now();
+    let committing = false;
+    let givenUp = false;
     const inTime = () => {
-      if (Date.now() >= expiresAt) throw late();
+      if (givenUp) throw late();
     };
     const run = async (): Promise<R> => {
-      let attempts = 0;
-      for (;;) {
+      for (let attempt = 1; ; attempt++) {
         const reads = new Map<string, string | null>();
         try {
           return await runTransaction(
             this.db,
             async (native) => {
+              committing = false;
               inTime();
-              attempts++;
               reads.clear();
-              const result = await work(native, reads);
+              const heard: FirestoreTransaction = Object.create(native);
+              heard.get = async (ref) => {
+                const snapshot = await native.get(ref);
+                heardAt = Date.now();
+                return snapshot;
+              };
+              const result = await work(heard, reads);
               inTime();
+              committing = true;
               return result;
             },
-            { maxAttempts: TRANSACTION_ATTEMPTS - attempts },
+            { maxAttempts: 1 },
           );
         } catch (err) {
-          const denied = (err as { code?: unknown } | null)?.code === 'permission-denied';
-          if (!denied || attempts >= TRANSACTION_ATTEMPTS || !(await this.changedSince(reads))) throw storeError(err);
-          await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * 2 ** attempts));
+          committing = false;
+          heardAt = Date.now();
+          if (attempt >= TRANSACTION_ATTEMPTS || !(await this.worthAnotherAttempt(err, reads))) throw storeError(err);
+          // Back off a little, at random, so that clients that collided spread out.
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * 2 ** attempt));
           inTime();
         }
       }
     };
-    return settledBy(run(), expiresAt);
+    return new Promise<R>((resolve, reject) => {
+      const watch = () => {
+        const silent = Date.now() - heardAt;
+        if (!committing && silent >= this.deadlineMs) {
+          givenUp = true;
+          reject(late());
+          return;
+        }
+        timer = setTimeout(watch, committing ? this.deadlineMs / 4 : this.deadlineMs - silent);
+      };
+      let timer = setTimeout(watch, this.deadlineMs);
+      run().then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (err: unknown) => {
+          clearTimeout(timer);
+          reject(storeError(err));
+        },
+      );
+    });
+  }
+
+  private async worthAnotherAttempt(err: unknown, reads: Map<string, string | null>): Promise<boolean> {
+    if (err instanceof DocumentStoreError) return false;
+    const code = (err as { code?: unknown } | null)?.code;
+    if (code === 'aborted' || code === 'failed-precondition' || code === 'already-exists' || code === 'unavailable') return true;
+    return code === 'permission-denied' && (await this.changedSince(reads));
   }
 
   private transaction(native: FirestoreTransaction, reads: Map<string, string | null>): Transaction {
