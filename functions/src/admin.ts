@@ -41,6 +41,8 @@ export interface AdminAccounts {
   create(account: { email: string; password: string }): Promise<{ uid: string }>;
   delete(uid: string): Promise<void>;
   setPassword(uid: string, password: string): Promise<void>;
+  /** Disables (no sign-in, no token refresh, sessions end) or enables an account again. */
+  setDisabled(uid: string, disabled: boolean): Promise<void>;
   findByEmail(email: string): Promise<{ uid: string; email: string } | null>;
 }
 

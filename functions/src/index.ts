@@ -1,6 +1,7 @@
 import type { Callable, Trigger } from './admin';
 import { profilesTrigger } from './triggers/profiles';
 import { surveyIndexTrigger } from './triggers/survey-index';
+import { accountStatusTrigger } from './triggers/account-status';
 import { checkPhoneRegistered } from './callables/check-phone-registered';
 import { startSignup } from './callables/start-signup';
 import { completeSignup } from './callables/complete-signup';
@@ -18,4 +19,5 @@ export const callables: Record<string, Callable> = {
 export const triggers: Trigger[] = [
   profilesTrigger,
   surveyIndexTrigger,
+  accountStatusTrigger,
 ];

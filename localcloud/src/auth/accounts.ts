@@ -4,6 +4,8 @@ import type { Route } from '../http';
 import { installationSecret } from '../secrets';
 import { AccountError, AuthApiError } from './errors';
 import { hashPassword, spendPasswordCheck, verifyPassword } from './passwords';
+import { PasswordCheckQueue, QueueFull } from './check-queue';
+import { SignInThrottle } from './throttle';
 import { hashOpaqueToken, newOpaqueToken, readJwt, signJwt } from './tokens';
 import { authRoutes } from './routes';
 
@@ -12,6 +14,8 @@ export interface IdTokenClaims {
   email: string;
   /** Sign-in time, seconds since the epoch. */
   authTime: number;
+  /** When the token stops being valid, milliseconds since the epoch. */
+  expiresAt: number;
 }
 
 export interface AccountRow {
@@ -24,6 +28,8 @@ export interface AccountRow {
   last_login_at: number | null;
   last_refresh_at: number | null;
   password_updated_at: number;
+  /** 1 while the member's record says `active: false`: no sign-in, no tokens. */
+  disabled: number;
 }
 
 /** What a sign-in, a token refresh or a password change hands the client. */
@@ -37,7 +43,7 @@ export interface Session {
 
 export type IdTokenCheck =
   | { ok: true; claims: IdTokenClaims; account: AccountRow }
-  | { ok: false; reason: 'INVALID_ID_TOKEN' | 'TOKEN_EXPIRED' | 'USER_NOT_FOUND' };
+  | { ok: false; reason: 'INVALID_ID_TOKEN' | 'TOKEN_EXPIRED' | 'USER_NOT_FOUND' | 'USER_DISABLED' };
 
 export const MIN_PASSWORD_LENGTH = 6;
 const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -54,6 +60,14 @@ function newUid(): string {
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
+/** The managed service's answer to a throttled sign-in. */
+const tooManyAttempts = () =>
+  new AuthApiError(
+    'TOO_MANY_ATTEMPTS_TRY_LATER',
+    'Access to this account has been temporarily disabled due to many failed login attempts. ' +
+      'You can immediately restore it by resetting your password or you can try again later.',
+  );
+
 /**
  * Member accounts (e-mail and scrypt-hashed password), their ID tokens (JWTs
  * signed with a per-installation key) and refresh tokens (random, stored
@@ -62,6 +76,9 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
 export class AccountStore {
   private readonly key: Buffer;
   private readonly sql;
+  private readonly throttle = new SignInThrottle();
+  private readonly checks = new PasswordCheckQueue();
+  private readonly sessionEnds = new Set<(uid: string) => void>();
 
   constructor(readonly cloud: Cloud) {
     const db = cloud.db;
@@ -74,7 +91,8 @@ export class AccountStore {
         created_at INTEGER NOT NULL,
         last_login_at INTEGER,
         last_refresh_at INTEGER,
-        password_updated_at INTEGER NOT NULL
+        password_updated_at INTEGER NOT NULL,
+        disabled INTEGER NOT NULL DEFAULT 0
       );
       CREATE TABLE IF NOT EXISTS auth_refresh_tokens (
         token_hash TEXT PRIMARY KEY,
@@ -84,6 +102,10 @@ export class AccountStore {
       );
       CREATE INDEX IF NOT EXISTS auth_refresh_tokens_uid ON auth_refresh_tokens (uid);
     `);
+    const columns = db.prepare<[], { name: string }>('PRAGMA table_info(auth_accounts)').all();
+    if (!columns.some((c) => c.name === 'disabled')) {
+      db.exec('ALTER TABLE auth_accounts ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0');
+    }
     this.key = installationSecret(db, 'auth-id-token-key');
     this.sql = {
       byUid: db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE uid = ?'),
@@ -96,6 +118,7 @@ export class AccountStore {
       setPassword: db.prepare(
         'UPDATE auth_accounts SET password_hash = ?, valid_since = ?, password_updated_at = ? WHERE uid = ?',
       ),
+      setDisabled: db.prepare('UPDATE auth_accounts SET disabled = ?, valid_since = ? WHERE uid = ?'),
       loggedIn: db.prepare('UPDATE auth_accounts SET last_login_at = ? WHERE uid = ?'),
       refreshed: db.prepare('UPDATE auth_accounts SET last_refresh_at = ? WHERE uid = ?'),
       insertRefresh: db.prepare(
@@ -136,6 +159,31 @@ export class AccountStore {
       this.sql.dropRefresh.run(uid);
       this.sql.remove.run(uid);
     })();
+    this.endSessions(uid);
+  }
+
+  /**
+   * Disables or enables an account. A disabled account gets no sign-in and no
+   * token; the tokens it holds stop working and its open connections end.
+   * Its refresh tokens are kept, refused while it stays disabled.
+   */
+  setDisabled(uid: string, disabled: boolean): void {
+    const account = this.sql.byUid.get(uid);
+    if (!account) throw new AccountError('USER_NOT_FOUND');
+    if (Boolean(account.disabled) === disabled) return;
+    const validSince = disabled ? Math.max(nowSeconds() + 1, account.valid_since + 1) : account.valid_since;
+    this.sql.setDisabled.run(disabled ? 1 : 0, validSince, uid);
+    if (disabled) this.endSessions(uid);
+  }
+
+  /** Calls `listener` with the uid whenever an account's sessions end (password set, disabled, deleted). */
+  onSessionsEnded(listener: (uid: string) => void): () => void {
+    this.sessionEnds.add(listener);
+    return () => this.sessionEnds.delete(listener);
+  }
+
+  private endSessions(uid: string): void {
+    for (const listener of this.sessionEnds) listener(uid);
   }
 
   /** Replaces the password and ends every session of the account. */
@@ -153,6 +201,7 @@ export class AccountStore {
       return true;
     })();
     if (!changed) throw new AccountError('USER_NOT_FOUND');
+    this.endSessions(uid);
   }
 
   findByEmail(email: string): { uid: string; email: string } | null {
@@ -185,19 +234,39 @@ export class AccountStore {
     if (payload['exp'] <= Date.now() / 1000) return { ok: false, reason: 'TOKEN_EXPIRED' };
     const account = this.sql.byUid.get(payload['sub']);
     if (!account) return { ok: false, reason: 'USER_NOT_FOUND' };
+    if (account.disabled) return { ok: false, reason: 'USER_DISABLED' };
     if (payload['iat'] < account.valid_since) return { ok: false, reason: 'TOKEN_EXPIRED' };
-    return { ok: true, account, claims: { uid: account.uid, email: account.email, authTime: payload['auth_time'] } };
+    const claims = { uid: account.uid, email: account.email, authTime: payload['auth_time'], expiresAt: payload['exp'] * 1000 };
+    return { ok: true, account, claims };
   }
 
-  /** Signs in with e-mail and password; one answer for an unknown account and a wrong password. */
-  async signIn(email: string, password: string): Promise<Session> {
-    const account = this.sql.byEmail.get(email.toLowerCase());
-    const matches = account ? await verifyPassword(password, account.password_hash) : await spendPasswordCheck(password);
+  /**
+   * Signs in with e-mail and password; one answer for an unknown account and
+   * a wrong password. Failures are counted per account and per client
+   * address (`client`); past the limit the sign-in is refused before any
+   * password check. A disabled account is told so only with its password.
+   */
+  async signIn(email: string, password: string, client: string): Promise<Session> {
+    const login = email.toLowerCase();
+    if (this.throttle.refused(login, client)) throw tooManyAttempts();
+    const account = this.sql.byEmail.get(login);
+    let matches: boolean;
+    try {
+      matches = await this.checks.run(this.throttle.suspect(login, client), () =>
+        account ? verifyPassword(password, account.password_hash) : spendPasswordCheck(password).then(() => false),
+      );
+    } catch (err) {
+      if (err instanceof QueueFull) throw tooManyAttempts();
+      throw err;
+    }
     // The account may have gone or changed its password while the hash was computed.
     const current = account && this.sql.byUid.get(account.uid);
     if (!account || !matches || !current || current.password_hash !== account.password_hash) {
+      this.throttle.failed(login, client);
       throw new AuthApiError('INVALID_LOGIN_CREDENTIALS');
     }
+    this.throttle.succeeded(login);
+    if (current.disabled) throw new AuthApiError('USER_DISABLED');
     this.sql.loggedIn.run(Date.now(), account.uid);
     return this.startSession(current);
   }
@@ -208,6 +277,7 @@ export class AccountStore {
     if (!row) throw new AuthApiError('TOKEN_EXPIRED');
     const account = this.sql.byUid.get(row.uid);
     if (!account) throw new AuthApiError('USER_NOT_FOUND');
+    if (account.disabled) throw new AuthApiError('USER_DISABLED');
     this.sql.refreshed.run(Date.now(), account.uid);
     return { ...this.idToken(account, row.auth_time), refreshToken };
   }

@@ -43,6 +43,7 @@ export class DocumentService implements StoreCore {
   private readonly commitListeners = new Set<(changes: CommittedChange[]) => void>();
   private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: false });
   private readonly alive = new WeakSet<WebSocket>();
+  private readonly connections = new Set<Connection>();
   private readonly pinger: NodeJS.Timeout;
 
   constructor(readonly cloud: Cloud) {
@@ -50,6 +51,14 @@ export class DocumentService implements StoreCore {
     this.hub = new ListenerHub(this.table);
     this.sockets.on('connection', (ws) => this.accept(ws));
     this.pinger = setInterval(() => this.ping(), PING_INTERVAL_MS).unref();
+    cloud.accounts.onSessionsEnded((uid) => this.endSessions(uid));
+  }
+
+  /** Closes every socket signed in as `uid`: its password was set, or it was disabled or deleted. */
+  private endSessions(uid: string): void {
+    for (const connection of this.connections) {
+      if (connection.uid === uid) connection.endSession();
+    }
   }
 
   /** Plain HTTP to the socket's address gets told what it is. */
@@ -75,7 +84,9 @@ export class DocumentService implements StoreCore {
     ws.on('pong', () => this.alive.add(ws));
     // Oversized or broken frames: ws closes the socket itself (1009 / 1002); nothing else to do.
     ws.on('error', () => undefined);
-    new Connection(ws, this);
+    const connection = new Connection(ws, this);
+    this.connections.add(connection);
+    ws.on('close', () => this.connections.delete(connection));
   }
 
   private ping(): void {
@@ -89,7 +100,7 @@ export class DocumentService implements StoreCore {
     }
   }
 
-  verifyIdToken(token: string): { uid: string } | null {
+  verifyIdToken(token: string): { uid: string; expiresAt: number } | null {
     return this.cloud.accounts.verifyIdToken(token);
   }
 
