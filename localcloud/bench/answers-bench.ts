@@ -165,7 +165,7 @@ async function run(child: ChildProcess, wsUrl: string, level: { members: number;
 }
 
 async function main(): Promise<void> {
-  const child = fork(import.meta.filename, ['--cloud'], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+  const child = fork(import.meta.filename, ['--cloud'], { execArgv: ['--import', 'tsx', ...(process.env['CLOUD_PROF'] ? ['--cpu-prof', '--cpu-prof-dir=/tmp/h/prof2'] : [])], stdio: 'inherit' });
   let ok = true;
   try {
     const { wsUrl } = await ask(child, null, 'ready');

@@ -1,7 +1,7 @@
 import { WebSocket, type RawData } from 'ws';
 import { DocumentStoreError } from '../../../src/app/cloud/document-store';
 import type { ClientMessage, ServerMessage, WireDoc, WireQuery, WireRead, WireWrite } from '../../../src/app/cloud/local/protocol';
-import type { CommittedChange, Committer } from './commit';
+import type { Committer } from './commit';
 import type { ListenerHub } from './listeners';
 import { BadMessage, parseClientMessage } from './messages';
 import { MessageRate } from './message-rate';
@@ -14,8 +14,8 @@ const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 /** Far above what the app's screens hold open at once. */
 export const MAX_LISTENS_PER_CONNECTION = 1000;
 /** Far above what the app sends; a flood beyond it would hold up every other member. */
-export const MESSAGES_PER_SECOND = 1000;
-const MESSAGE_BURST = 2000;
+export const MESSAGES_PER_SECOND = 10_000;
+const MESSAGE_BURST = 20_000;
 /** The close code of a socket whose account's sessions ended (password set, account disabled or deleted). */
 export const SESSION_ENDED_CLOSE = 4001;
 
@@ -23,7 +23,11 @@ export const SESSION_ENDED_CLOSE = 4001;
 export interface StoreCore {
   table: DocumentTable;
   hub: ListenerHub;
-  commitAs(committer: Committer, writes: WireWrite[], reads: WireRead[]): CommittedChange[];
+  /**
+   * Applies a member's commit together with the others waiting at this turn
+   * of the event loop; `done` gets null once it is durable, or its refusal.
+   */
+  commitSoon(committer: Committer, writes: WireWrite[], reads: WireRead[], done: (refusal: unknown) => void): void;
   /** The member an ID token belongs to and when it expires (ms), or null when it is not a valid token. */
   verifyIdToken(token: string): { uid: string; expiresAt: number } | null;
 }
@@ -61,6 +65,8 @@ export class Connection {
   private readonly rate = new MessageRate(MESSAGES_PER_SECOND, MESSAGE_BURST);
   /** Set once the app was told its token expired, until it sends another. */
   private toldExpired = false;
+  /** Messages that came while a commit of this connection waits: handled after it, in order. */
+  private backlog: ClientMessage[] | null = null;
 
   constructor(
     private readonly ws: WebSocket,
@@ -120,12 +126,16 @@ export class Connection {
   }
 
   private send(message: ServerMessage): void {
+    this.sendText(JSON.stringify(message));
+  }
+
+  private sendText(text: string): void {
     if (this.ws.readyState !== WebSocket.OPEN) return;
     if (this.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
       this.ws.terminate();
       return;
     }
-    this.ws.send(JSON.stringify(message));
+    this.ws.send(text);
   }
 
   private fail(id: number | null, err: unknown): void {
@@ -152,15 +162,42 @@ export class Connection {
       this.fail(err instanceof BadMessage ? err.id : null, err);
       return;
     }
+    if (verdict === 'refuse') {
+      this.fail(message.id, new DocumentStoreError('resource-exhausted', `Too many messages: at most ${MESSAGES_PER_SECOND} a second per connection`));
+    } else if (this.backlog) {
+      this.backlog.push(message);
+    } else {
+      this.serve(message);
+    }
+  }
+
+  private serve(message: ClientMessage): void {
     try {
-      if (verdict === 'refuse') {
-        throw new DocumentStoreError('resource-exhausted', `Too many messages: at most ${MESSAGES_PER_SECOND} a second per connection`);
-      }
       if (message.t !== 'auth' && message.t !== 'unlisten') this.requireSession();
       this.handle(message);
     } catch (err) {
       this.fail(message.id, err);
     }
+  }
+
+  /** Holds this connection's later messages until the commit is applied, so that they see its result. */
+  private commit(id: number, writes: WireWrite[], reads: WireRead[]): void {
+    this.backlog = [];
+    this.core.commitSoon(this.auth, writes, reads, (refusal) => {
+      if (refusal) this.fail(id, refusal);
+      else this.send({ t: 'ok', id });
+      const held = this.backlog ?? [];
+      this.backlog = null;
+      // Served in order until one of them is a commit, which holds the rest again.
+      for (let i = 0; i < held.length; i++) {
+        this.serve(held[i]);
+        const backlog = this.backlog as ClientMessage[] | null;
+        if (backlog) {
+          backlog.push(...held.slice(i + 1));
+          break;
+        }
+      }
+    });
   }
 
   private handle(message: ClientMessage): void {
@@ -191,8 +228,7 @@ export class Connection {
         this.listens.delete(message.id);
         return;
       case 'commit':
-        this.core.commitAs(this.auth, message.writes, message.reads ?? []);
-        this.send({ t: 'ok', id: message.id });
+        this.commit(message.id, message.writes, message.reads ?? []);
         return;
     }
   }
@@ -236,11 +272,11 @@ export class Connection {
     const first = this.core.table.get(path);
     refused(checkRead(this.auth, path, first?.data));
     let last = first?.version ?? 0;
-    const push = (doc: StoredDoc | undefined) => {
+    const push = (doc: StoredDoc | undefined, wire: () => string) => {
       if ((doc?.version ?? 0) === last || !this.mayPush()) return;
       if (!this.allowed(id, checkRead(this.auth, path, doc?.data), stop)) return;
       last = doc?.version ?? 0;
-      this.send({ t: 'doc', id, doc: wireDoc(path, doc) });
+      this.sendText(`{"t":"doc","id":${id},"doc":${wire()}}`);
     };
     const stop = this.core.hub.watchDoc({ path, onDoc: push });
     this.send({ t: 'doc', id, doc: wireDoc(path, first) });
@@ -249,7 +285,7 @@ export class Connection {
       recheck: () => {
         const doc = this.core.table.get(path);
         if (!this.allowed(id, checkRead(this.auth, path, doc?.data), stop)) return false;
-        push(doc);
+        push(doc, () => JSON.stringify(wireDoc(path, doc)));
         return true;
       },
     };
@@ -259,11 +295,11 @@ export class Connection {
     refused(checkQuery(this.auth, query.path, query.where));
     const first = this.run(query);
     let last = signature(first);
-    const push = (docs: StoredDoc[]) => {
+    const push = (docs: StoredDoc[], wire: () => string) => {
       const now = signature(docs);
       if (now === last || !this.mayPush()) return;
       last = now;
-      this.send({ t: 'docs', id, docs: docs.map((d) => wireDoc(d.path, d)) });
+      this.sendText(`{"t":"docs","id":${id},"docs":${wire()}}`);
     };
     const stop = this.core.hub.watchQuery({ query, onDocs: push });
     this.send({ t: 'docs', id, docs: first.map((d) => wireDoc(d.path, d)) });
@@ -271,7 +307,8 @@ export class Connection {
       stop,
       recheck: () => {
         if (!this.allowed(id, checkQuery(this.auth, query.path, query.where), stop)) return false;
-        push(this.run(query));
+        const docs = this.run(query);
+        push(docs, () => JSON.stringify(docs.map((d) => wireDoc(d.path, d))));
         return true;
       },
     };

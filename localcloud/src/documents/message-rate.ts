@@ -4,13 +4,14 @@ export type RateVerdict = 'ok' | 'refuse' | 'close';
 /**
  * Messages per second of one connection, as a token bucket: a burst of
  * `burst` messages, then `perSecond` a second. Messages over the rate are
- * refused one by one; a client that keeps sending a further second's worth
- * while refused is flooding, and its connection is closed.
+ * refused one by one; a client that gets more than a second's worth refused
+ * within one second is flooding, and its connection is closed.
  */
 export class MessageRate {
   private tokens: number;
   private last: number;
-  private refusedInRow = 0;
+  private refused = 0;
+  private refusedSince = 0;
 
   constructor(
     private readonly perSecond: number,
@@ -27,10 +28,13 @@ export class MessageRate {
     this.last = now;
     if (this.tokens >= 1) {
       this.tokens -= 1;
-      this.refusedInRow = 0;
       return 'ok';
     }
-    this.refusedInRow++;
-    return this.refusedInRow > this.perSecond ? 'close' : 'refuse';
+    if (now - this.refusedSince >= 1000) {
+      this.refusedSince = now;
+      this.refused = 0;
+    }
+    this.refused++;
+    return this.refused > this.perSecond ? 'close' : 'refuse';
   }
 }

@@ -44,6 +44,7 @@ export class DocumentService implements StoreCore {
   private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: false });
   private readonly alive = new WeakSet<WebSocket>();
   private readonly connections = new Set<Connection>();
+  private waiting: { committer: Committer; writes: WireWrite[]; reads: WireRead[]; done: (refusal: unknown) => void }[] = [];
   private readonly pinger: NodeJS.Timeout;
 
   constructor(readonly cloud: Cloud) {
@@ -107,7 +108,48 @@ export class DocumentService implements StoreCore {
   /** Applies a commit and tells the listeners; throws the store's refusal unchanged. */
   commitAs(committer: Committer, writes: WireWrite[], reads: WireRead[]): CommittedChange[] {
     const changes = applyCommit(this.table, committer, writes, reads);
-    if (changes.length === 0) return changes;
+    this.announce(changes);
+    return changes;
+  }
+
+  commitSoon(committer: Committer, writes: WireWrite[], reads: WireRead[], done: (refusal: unknown) => void): void {
+    this.waiting.push({ committer, writes, reads, done });
+    if (this.waiting.length === 1) setImmediate(() => this.commitWaiting());
+  }
+
+  /**
+   * Applies every commit that came in one turn of the event loop in one
+   * SQLite transaction, each in a savepoint of its own: a refused commit
+   * changes nothing and the others go on, and the whole group costs one
+   * write to the journal. Nobody is answered before the group is durable.
+   */
+  private commitWaiting(): void {
+    const group = this.waiting;
+    this.waiting = [];
+    const outcomes: { changes?: CommittedChange[]; refusal?: unknown }[] = [];
+    try {
+      this.table.transaction(() => {
+        for (const commit of group) {
+          try {
+            outcomes.push({ changes: applyCommit(this.table, commit.committer, commit.writes, commit.reads) });
+          } catch (refusal) {
+            outcomes.push({ refusal });
+          }
+        }
+      });
+    } catch (err) {
+      for (const commit of group) commit.done(err);
+      return;
+    }
+    group.forEach((commit, i) => {
+      const { changes, refusal } = outcomes[i];
+      if (changes) this.announce(changes);
+      commit.done(changes ? null : refusal);
+    });
+  }
+
+  private announce(changes: CommittedChange[]): void {
+    if (changes.length === 0) return;
     for (const listener of this.commitListeners) {
       try {
         listener(changes);
@@ -116,7 +158,6 @@ export class DocumentService implements StoreCore {
       }
     }
     this.hub.changed(changes);
-    return changes;
   }
 
   /** Listens to every commit (after it is durable), outside any member's rules. */
