@@ -1,54 +1,60 @@
 import { describe, expect, it } from 'vitest';
-import { PasswordCheckQueue, QueueFull } from '../src/auth/check-queue';
-
-/** A check that ends when the test says so. */
-function gate() {
-  let open!: () => void;
-  const done = new Promise<void>((resolve) => (open = resolve));
-  return { open, work: () => done };
-}
+import { PasswordCheckQueue, QueueFull, type CheckLane } from '../src/auth/check-queue';
 
 const turn = () => new Promise((resolve) => setImmediate(resolve));
 
+/** A queue of 4 slots (untrusted 2, suspect 1) whose checks end when the test opens them. */
+function rig() {
+  const queue = new PasswordCheckQueue(4, 2, 1, 3);
+  const started: string[] = [];
+  const open = new Map<string, () => void>();
+  const runs: Promise<unknown>[] = [];
+  const run = (name: string, lane: CheckLane) => {
+    const done = new Promise<void>((resolve) => open.set(name, resolve));
+    const result = queue.run(lane, () => (started.push(name), done));
+    runs.push(result.catch(() => undefined));
+    return result;
+  };
+  const finish = async (...names: string[]) => {
+    for (const name of names) open.get(name)!();
+    await turn();
+  };
+  return { queue, started, run, finish, runs };
+}
+
 describe('PasswordCheckQueue', () => {
-  it('keeps slots free for honest checks however many suspect ones wait, and runs honest ones first', async () => {
-    const queue = new PasswordCheckQueue(3, 1, 10);
-    const started: string[] = [];
-    const gates = new Map<string, ReturnType<typeof gate>>();
-    const run = (name: string, suspect: boolean) => {
-      const g = gate();
-      gates.set(name, g);
-      return queue.run(suspect, () => (started.push(name), g.work()));
-    };
-    const all = [run('s1', true), run('s2', true), run('s3', true), run('h1', false), run('h2', false)];
+  it('keeps slots for known members however many others wait, and serves the lanes in order', async () => {
+    const { started, run, finish, runs } = rig();
+    for (const name of ['s1', 's2', 'n1', 'n2', 'n3']) run(name, name.startsWith('s') ? 'suspect' : 'new');
     await turn();
-    expect(started).toEqual(['s1', 'h1', 'h2']);
+    expect(started).toEqual(['s1', 'n1']); // untrusted hold 2 slots at most, suspect ones 1
 
-    all.push(run('h3', false));
-    gates.get('h1')!.open();
+    for (const name of ['k1', 'k2', 'k3']) run(name, 'known');
     await turn();
-    expect(started).toEqual(['s1', 'h1', 'h2', 'h3']);
+    expect(started).toEqual(['s1', 'n1', 'k1', 'k2']);
 
-    gates.get('s1')!.open();
-    await turn();
+    await finish('n1');
+    expect(started.at(-1)).toBe('k3'); // known first
+    await finish('k1');
+    expect(started.at(-1)).toBe('n2');
+    await finish('s1');
+    expect(started.at(-1)).toBe('n3'); // new before suspect
+    await finish('n2');
     expect(started.at(-1)).toBe('s2');
-    for (const g of gates.values()) g.open();
-    gates.get('s2')!.open();
-    await turn();
-    for (const g of gates.values()) g.open();
-    await Promise.all(all);
-    expect(started.sort()).toEqual(['h1', 'h2', 'h3', 's1', 's2', 's3']);
+    await finish('k2', 'k3', 'n3', 's2');
+    await Promise.all(runs);
+    expect(started).toHaveLength(8);
   });
 
-  it('refuses suspect checks past the waiting bound and still takes honest ones', async () => {
-    const queue = new PasswordCheckQueue(1, 1, 2);
-    const g = gate();
-    const running = queue.run(true, g.work);
-    const waiting = [queue.run(true, async () => undefined), queue.run(true, async () => undefined)];
-    await expect(queue.run(true, async () => undefined)).rejects.toBeInstanceOf(QueueFull);
-    const honest = queue.run(false, async () => 'honest');
-    g.open();
-    await expect(honest).resolves.toBe('honest');
-    await Promise.all([running, ...waiting]);
+  it('refuses untrusted checks past the waiting bound and still takes known ones', async () => {
+    const { run, finish, runs } = rig();
+    for (const name of ['n1', 'n2', 'n3', 'n4', 'n5']) run(name, 'new');
+    await expect(run('n6', 'suspect')).rejects.toBeInstanceOf(QueueFull);
+    const known = run('k1', 'known');
+    await turn();
+    await finish('k1');
+    await expect(known).resolves.toBeUndefined();
+    await finish('n1', 'n2', 'n3', 'n4', 'n5');
+    await Promise.all(runs);
   });
 });

@@ -252,7 +252,7 @@ export class AccountStore {
     const account = this.sql.byEmail.get(login);
     let matches: boolean;
     try {
-      matches = await this.checks.run(this.throttle.suspect(login, client), () =>
+      matches = await this.checks.run(this.throttle.lane(login, client), () =>
         account ? verifyPassword(password, account.password_hash) : spendPasswordCheck(password).then(() => false),
       );
     } catch (err) {
@@ -265,7 +265,7 @@ export class AccountStore {
       this.throttle.failed(login, client);
       throw new AuthApiError('INVALID_LOGIN_CREDENTIALS');
     }
-    this.throttle.succeeded(login);
+    this.throttle.succeeded(login, client);
     if (current.disabled) throw new AuthApiError('USER_DISABLED');
     this.sql.loggedIn.run(Date.now(), account.uid);
     return this.startSession(current);

@@ -1,3 +1,5 @@
+import type { CheckLane } from './check-queue';
+
 /** How many failed sign-ins a key may have within the window before it is refused. */
 export interface ThrottleLimits {
   windowMs: number;
@@ -9,6 +11,8 @@ export const SIGN_IN_LIMITS: ThrottleLimits = { windowMs: 10 * 60 * 1000, perAcc
 
 /** At most this many accounts and addresses are remembered; the longest quiet ones are forgotten first. */
 const MAX_KEYS = 100_000;
+/** A sign-in from an address counts as known for this long after the account's last success there. */
+const KNOWN_FOR_MS = 30 * 24 * 3600 * 1000;
 
 /**
  * Failed sign-ins within a sliding window, per account and per client
@@ -19,6 +23,8 @@ const MAX_KEYS = 100_000;
  */
 export class SignInThrottle {
   private readonly failures = new Map<string, number[]>();
+  /** Last successful sign-in by account and address. */
+  private readonly known = new Map<string, number>();
 
   constructor(
     private readonly limits: ThrottleLimits = SIGN_IN_LIMITS,
@@ -30,9 +36,11 @@ export class SignInThrottle {
     return this.count(`a:${account}`) >= this.limits.perAccount || this.count(`ip:${address}`) >= this.limits.perAddress;
   }
 
-  /** True when the account or the address failed recently: its checks wait behind honest ones. */
-  suspect(account: string, address: string): boolean {
-    return this.count(`a:${account}`) > 0 || this.count(`ip:${address}`) > 0;
+  /** How much to trust a sign-in before its password is checked (see PasswordCheckQueue). */
+  lane(account: string, address: string): CheckLane {
+    if (this.count(`a:${account}`) > 0 || this.count(`ip:${address}`) > 0) return 'suspect';
+    const last = this.known.get(`${account}\u0000${address}`);
+    return last !== undefined && this.now() - last < KNOWN_FOR_MS ? 'known' : 'new';
   }
 
   failed(account: string, address: string): void {
@@ -40,8 +48,15 @@ export class SignInThrottle {
     this.add(`ip:${address}`);
   }
 
-  succeeded(account: string): void {
+  succeeded(account: string, address: string): void {
     this.failures.delete(`a:${account}`);
+    const key = `${account}\u0000${address}`;
+    this.known.delete(key);
+    this.known.set(key, this.now());
+    for (const oldest of this.known.keys()) {
+      if (this.known.size <= MAX_KEYS) break;
+      this.known.delete(oldest);
+    }
   }
 
   private count(key: string): number {
