@@ -18,7 +18,7 @@ import { Cloud } from '../src/cloud';
 import { startServer } from '../src/server';
 import type { SocketLike } from '../../src/app/cloud/local/document-socket';
 import { LocalDocumentStore } from '../../src/app/cloud/local/local-document-store';
-import { DOCUMENTS_SOCKET_PATH } from '../../src/app/cloud/local/protocol';
+import { DOCUMENTS_SOCKET_PATH } from '../../common/documents/protocol';
 
 const LISTENERS = 10_000;
 const WORKERS = 5;
@@ -147,7 +147,7 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function main(): Promise<void> {
-  const cloudProcess = fork(import.meta.filename, ['--cloud'], { execArgv: ['--import', 'tsx', ...(process.env['CLOUD_PROF'] ? ['--cpu-prof', '--cpu-prof-dir=/tmp/h/prof'] : [])], stdio: 'inherit' });
+  const cloudProcess = fork(import.meta.filename, ['--cloud'], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
   const { url, uid, idToken } = await new Promise<{ url: string; uid: string; idToken: string }>((resolve) =>
     cloudProcess.once('message', resolve as (m: unknown) => void),
   );

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalCloud, type LocalCloud } from './support/local-cloud';
-import { RawClient } from './support/raw-socket';
-import { DOCUMENTS_SOCKET_PATH, MAX_MESSAGE_BYTES } from '../../src/app/cloud/local/protocol';
+import { startLocalCloud, type LocalCloud } from '../src/testing/local-cloud';
+import { RawClient } from '../src/testing/raw-socket';
+import { DOCUMENTS_SOCKET_PATH, MAX_MESSAGE_BYTES } from '../../common/documents/protocol';
 
 let lc: LocalCloud;
 let socketUrl: string;

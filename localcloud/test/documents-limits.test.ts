@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DOCUMENTS_SOCKET_PATH } from '../../src/app/cloud/local/protocol';
+import { DOCUMENTS_SOCKET_PATH } from '../../common/documents/protocol';
 import { MAX_LISTENS_PER_CONNECTION, MESSAGES_PER_SECOND } from '../src/documents/connection';
-import { startLocalCloud, type LocalCloud } from './support/local-cloud';
-import { RawClient } from './support/raw-socket';
+import { ManualClock } from '../src/clock';
+import { startLocalCloud, type LocalCloud } from '../src/testing/local-cloud';
+import { RawClient } from '../src/testing/raw-socket';
 
 let lc: LocalCloud;
 let uid: string;
@@ -23,7 +24,8 @@ async function take(client: RawClient, count: number): Promise<Record<string, un
 }
 
 beforeAll(async () => {
-  lc = await startLocalCloud();
+  // A clock that stands still: a connection's message allowance never refills, however slow the machine.
+  lc = await startLocalCloud({}, new ManualClock());
   const email = `9111111111@${lc.cloud.config.loginEmailDomain}`;
   ({ uid } = lc.cloud.accounts.create({ email, password: 'limits-1' }));
   ({ idToken } = await lc.cloud.accounts.signIn(email, 'limits-1', 'test'));

@@ -3,16 +3,16 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { signInWithEmailAndPassword, updatePassword, type Auth } from 'firebase/auth';
 import { WebSocket } from 'ws';
-import { DOCUMENTS_SOCKET_PATH } from '../../src/app/cloud/local/protocol';
+import { DOCUMENTS_SOCKET_PATH } from '../../common/documents/protocol';
 import type { SocketLike } from '../../src/app/cloud/local/document-socket';
 import { LocalDocumentStore } from '../../src/app/cloud/local/local-document-store';
-import { clientAuth } from './support/clients';
-import { startLocalCloud, type LocalCloud } from './support/local-cloud';
-import { RawClient } from './support/raw-socket';
-import { refusalCode } from './support/refusal';
+import { ManualClock } from '../src/clock';
+import { clientAuth } from '../src/testing/client-auth';
+import { startLocalCloud, type LocalCloud } from '../src/testing/local-cloud';
+import { RawClient } from '../src/testing/raw-socket';
+import { refusalCode } from '../src/testing/refusal';
 
 const PASSWORD = 'secret-1';
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const apps: FirebaseApp[] = [];
 let appCount = 0;
 
@@ -61,9 +61,11 @@ async function socketAs(lc: LocalCloud, token: string): Promise<RawClient> {
 
 describe('an expired token on the document socket', () => {
   let lc: LocalCloud;
+  const clock = new ManualClock();
+  const expire = () => clock.advance((lc.cloud.config.idTokenTtlSeconds + 1) * 1000);
 
   beforeAll(async () => {
-    lc = await startLocalCloud({ idTokenTtlSeconds: 1 });
+    lc = await startLocalCloud({}, clock);
   });
   afterAll(() => lc.stop());
 
@@ -71,7 +73,7 @@ describe('an expired token on the document socket', () => {
     const uid = await addMember(lc, '9100000001');
     const { idToken } = await lc.cloud.accounts.signIn(emailOf(lc, '9100000001'), PASSWORD, 'test');
     const raw = await socketAs(lc, idToken);
-    await sleep(2100);
+    expire();
     const path = `users/${uid}`;
     const attempts = [
       { t: 'get', id: 1, path },
@@ -106,7 +108,7 @@ describe('an expired token on the document socket', () => {
     const subscription = store.doc$<{ lastName: string }>(`users/${uid}`).subscribe((doc) => seen.push(doc?.lastName));
     await expect.poll(() => seen).toEqual(['']);
 
-    await sleep(2100);
+    expire();
     await store.update(`users/${uid}`, { lastName: 'Rao' });
 
     expect(renewals).toBeGreaterThan(0);

@@ -1,4 +1,4 @@
-import type { Trigger } from '../admin';
+import type { Trigger } from '../../../common/admin';
 
 /**
  * Keeps the sign-in account in step with the record's `active` flag, so that

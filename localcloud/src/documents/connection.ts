@@ -1,6 +1,6 @@
 import { WebSocket, type RawData } from 'ws';
-import { DocumentStoreError } from '../../../src/app/cloud/document-store';
-import type { ClientMessage, ServerMessage, WireDoc, WireQuery, WireRead, WireWrite } from '../../../src/app/cloud/local/protocol';
+import { DocumentStoreError } from '../../../common/documents/errors';
+import type { ClientMessage, ServerMessage, WireDoc, WireQuery, WireRead, WireWrite } from '../../../common/documents/protocol';
 import type { Committer } from './commit';
 import type { ListenerHub } from './listeners';
 import { BadMessage, parseClientMessage } from './messages';
@@ -30,6 +30,8 @@ export interface StoreCore {
   commitSoon(committer: Committer, writes: WireWrite[], reads: WireRead[], done: (refusal: unknown) => void): void;
   /** The member an ID token belongs to and when it expires (ms), or null when it is not a valid token. */
   verifyIdToken(token: string): { uid: string; expiresAt: number } | null;
+  /** The store's clock (ms). */
+  now(): number;
 }
 
 /**
@@ -62,7 +64,7 @@ function refused(reason: string | null): void {
 export class Connection {
   private session: Session = { kind: 'none' };
   private readonly listens = new Map<number, Listen>();
-  private readonly rate = new MessageRate(MESSAGES_PER_SECOND, MESSAGE_BURST);
+  private readonly rate: MessageRate;
   /** Set once the app was told its token expired, until it sends another. */
   private toldExpired = false;
   /** Messages that came while a commit of this connection waits: handled after it, in order. */
@@ -72,6 +74,7 @@ export class Connection {
     private readonly ws: WebSocket,
     private readonly core: StoreCore,
   ) {
+    this.rate = new MessageRate(MESSAGES_PER_SECOND, MESSAGE_BURST, () => core.now());
     ws.on('message', (data, isBinary) => this.receive(data, isBinary));
     ws.on('close', () => this.end());
   }
@@ -93,7 +96,7 @@ export class Connection {
 
   /** True while the connection's token has expired: nothing is served until a fresh one comes. */
   private expired(): boolean {
-    return this.session.kind === 'member' && Date.now() >= this.session.expiresAt;
+    return this.session.kind === 'member' && this.core.now() >= this.session.expiresAt;
   }
 
   /** Refuses requests of a connection whose token expired or was refused. */

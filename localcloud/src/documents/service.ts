@@ -1,14 +1,16 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { Cloud } from '../cloud';
+import type { Clock } from '../clock';
+import type { Db } from '../db';
 import { HttpError, type Route } from '../http';
-import type { AdminDoc, AdminTransaction, AdminWrite } from '../../../functions/src/admin';
-import { DocumentStoreError } from '../../../src/app/cloud/document-store';
-import { DOCUMENTS_SOCKET_PATH, MAX_MESSAGE_BYTES, type WireRead, type WireWrite } from '../../../src/app/cloud/local/protocol';
-import { lastSegment } from '../../../src/app/cloud/local/paths';
-import { autoId } from '../../../src/app/cloud/local/ids';
-import { queryValueToWire } from '../../../src/app/cloud/local/wire-values';
+import type { AdminDoc, AdminTransaction, AdminWrite } from '../../../common/admin';
+import { DocumentStoreError } from '../../../common/documents/errors';
+import { DOCUMENTS_SOCKET_PATH, MAX_MESSAGE_BYTES, type WireRead, type WireWrite } from '../../../common/documents/protocol';
+import { lastSegment } from '../../../common/documents/paths';
+import { autoId } from '../../../common/documents/ids';
+import { TRANSACTION_ATTEMPTS } from '../../../common/documents/transactions';
+import { queryValueToWire } from '../../../common/documents/wire-values';
 import { applyCommit, TRUSTED, type CommittedChange, type Committer } from './commit';
 import { Connection, type StoreCore } from './connection';
 import { ListenerHub } from './listeners';
@@ -17,9 +19,6 @@ import { runQuery } from './query';
 import { DocumentTable, type StoredDoc } from './table';
 
 export type { CommittedChange } from './commit';
-
-/** Attempts of a transaction before it gives up with "aborted", as Firestore's clients make. */
-export const TRANSACTION_ATTEMPTS = 5;
 
 /** Sockets that answer no ping for this long are dropped. */
 const PING_INTERVAL_MS = 30_000;
@@ -47,16 +46,20 @@ export class DocumentService implements StoreCore {
   private waiting: { committer: Committer; writes: WireWrite[]; reads: WireRead[]; done: (refusal: unknown) => void }[] = [];
   private readonly pinger: NodeJS.Timeout;
 
-  constructor(readonly cloud: Cloud) {
-    this.table = new DocumentTable(cloud.db);
+  private readonly clock: Clock;
+  private readonly verifyToken: (token: string) => { uid: string; expiresAt: number } | null;
+
+  constructor(deps: { db: Db; clock: Clock; verifyIdToken: (token: string) => { uid: string; expiresAt: number } | null }) {
+    this.clock = deps.clock;
+    this.verifyToken = deps.verifyIdToken;
+    this.table = new DocumentTable(deps.db);
     this.hub = new ListenerHub(this.table);
     this.sockets.on('connection', (ws) => this.accept(ws));
     this.pinger = setInterval(() => this.ping(), PING_INTERVAL_MS).unref();
-    cloud.accounts.onSessionsEnded((uid) => this.endSessions(uid));
   }
 
   /** Closes every socket signed in as `uid`: its password was set, or it was disabled or deleted. */
-  private endSessions(uid: string): void {
+  endSessions(uid: string): void {
     for (const connection of this.connections) {
       if (connection.uid === uid) connection.endSession();
     }
@@ -102,12 +105,16 @@ export class DocumentService implements StoreCore {
   }
 
   verifyIdToken(token: string): { uid: string; expiresAt: number } | null {
-    return this.cloud.accounts.verifyIdToken(token);
+    return this.verifyToken(token);
+  }
+
+  now(): number {
+    return this.clock.now();
   }
 
   /** Applies a commit and tells the listeners; throws the store's refusal unchanged. */
   commitAs(committer: Committer, writes: WireWrite[], reads: WireRead[]): CommittedChange[] {
-    const changes = applyCommit(this.table, committer, writes, reads);
+    const changes = applyCommit(this.table, committer, writes, reads, this.clock.now());
     this.announce(changes);
     return changes;
   }
@@ -131,7 +138,7 @@ export class DocumentService implements StoreCore {
       this.table.transaction(() => {
         for (const commit of group) {
           try {
-            outcomes.push({ changes: applyCommit(this.table, commit.committer, commit.writes, commit.reads) });
+            outcomes.push({ changes: applyCommit(this.table, commit.committer, commit.writes, commit.reads, this.clock.now()) });
           } catch (refusal) {
             outcomes.push({ refusal });
           }

@@ -14,6 +14,11 @@ import { AddVideoComponent } from './pages/addvideo/addvideo.component';
 import { FullViewComponent } from './pages/fullview/fullview.component';
 import { HomeMainComponent } from './pages/homemain/homemain.component';
 import { UploadComponent } from './pages/upload/upload.component';
+import { AnswerComponent } from './components/answer/answer.component';
+import { PSurveyComponent } from './components/psurvey/psurvey.component';
+import { SurveyBannerComponent } from './components/survey-banner/survey-banner.component';
+import { TotalResultsSuveyComponent } from './pages/totalresultssuvey/totalresultssuvey.component';
+import { ViewSurveyComponent } from './pages/viewsurvey/viewsurvey.component';
 
 const routes: Routes = [
   { path: '', component: HomeMainComponent },
@@ -33,9 +38,12 @@ const FEED_SCREENS = [
   UploadComponent,
 ];
 
+/** A survey's detail view, the member's own results and past participations; opened as sheets from code. */
+const RESULT_SCREENS = [ViewSurveyComponent, TotalResultsSuveyComponent, PSurveyComponent, AnswerComponent, SurveyBannerComponent];
+
 @NgModule({
   imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, SharedModule, FallbackImageModule, RouterModule.forChild(routes)],
   // Screens of other features that live in this module are added to this list.
-  declarations: [...FEED_SCREENS],
+  declarations: [...FEED_SCREENS, ...RESULT_SCREENS],
 })
 export class HomeModule {}
