@@ -16,8 +16,6 @@ export interface IdTokenClaims {
   email: string;
   /** Sign-in time, seconds since the epoch. */
   authTime: number;
-  /** When the token stops being valid, milliseconds since the epoch. */
-  expiresAt: number;
 }
 
 export interface AccountRow {
@@ -44,7 +42,7 @@ export interface Session {
 }
 
 export type IdTokenCheck =
-  | { ok: true; claims: IdTokenClaims; account: AccountRow }
+  | { ok: true; claims: IdTokenClaims; account: AccountRow; /** When the token stops being valid (ms). */ expiresAt: number }
   | { ok: false; reason: 'INVALID_ID_TOKEN' | 'TOKEN_EXPIRED' | 'USER_NOT_FOUND' | 'USER_DISABLED' };
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -203,6 +201,12 @@ export class AccountStore {
     return check.ok ? check.claims : null;
   }
 
+  /** The member a valid token belongs to and when it expires (ms), or null: what a long-lived connection keeps. */
+  sessionOf(token: string): { uid: string; expiresAt: number } | null {
+    const check = this.checkIdToken(token);
+    return check.ok ? { uid: check.claims.uid, expiresAt: check.expiresAt } : null;
+  }
+
   checkIdToken(token: string): IdTokenCheck {
     const payload = readJwt(token, this.key);
     const { projectId } = this.settings;
@@ -222,8 +226,8 @@ export class AccountStore {
     if (!account) return { ok: false, reason: 'USER_NOT_FOUND' };
     if (account.disabled) return { ok: false, reason: 'USER_DISABLED' };
     if (payload['iat'] < account.valid_since) return { ok: false, reason: 'TOKEN_EXPIRED' };
-    const claims = { uid: account.uid, email: account.email, authTime: payload['auth_time'], expiresAt: payload['exp'] * 1000 };
-    return { ok: true, account, claims };
+    const claims = { uid: account.uid, email: account.email, authTime: payload['auth_time'] };
+    return { ok: true, account, claims, expiresAt: payload['exp'] * 1000 };
   }
 
   /**
