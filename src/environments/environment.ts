@@ -36,6 +36,8 @@ export const environment: Environment = {
   watermarkOverlayId: 'watermark-logo',
   /** Reverse geocoding endpoint of the local cloud. */
   geocodeUrl: '/maps/api/geocode/json',
+  /** The local cloud's map picture (its own map, drawn from offline geodata). */
+  mapUrl: '/maps/local/map.svg',
   footerLinkUrl: 'https://orvela.app/',
 };
 
