@@ -1,29 +1,19 @@
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { ROOT_DIR } from '../localcloud/src/config';
-import { DEMO_MEMBER, DISPLAY_MODES, useTestRig } from './harness';
+import { DISPLAY_MODES, signIn, useTestRig } from './harness';
 import { waitForToast } from './toasts';
 
 /**
- * The answering sheet is reached from no screen of the app yet, so these tests
- * open it from a page of their own (the "sheet-host" build: the app's sheet and
- * services, the host's only addition a `window.sheetHost` to open it with).
+ * The answering sheet as a member reaches it: the Surveys tab, a survey's
+ * card, "Participate".
  */
-const HOST_DIR = path.join(ROOT_DIR, 'dist', 'sheet-host', 'browser');
 const FIXTURES = path.join(ROOT_DIR, 'e2e', 'fixtures');
 const PUNE = { latitude: 18.5204, longitude: 73.8567 };
+const PASSWORD = 'answer-road-1';
 
-interface HostWindow {
-  sheetHost: { signIn(phone: string, password: string): Promise<string>; open(surveyId: string): Promise<unknown> };
-}
-
-beforeAll(() => {
-  execFileSync('npx', ['ng', 'build', '--configuration', 'sheet-host'], { cwd: ROOT_DIR, stdio: 'pipe' });
-});
-
-const rig = useTestRig({ appDir: HOST_DIR });
+const rig = useTestRig();
 
 /** Picks a file through the sheet's upload tile and the widget's dialog. */
 async function pick(page: Page, source: 'Camera' | 'File', file: string): Promise<void> {
@@ -36,9 +26,9 @@ async function pick(page: Page, source: 'Camera' | 'File', file: string): Promis
   await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
 }
 
-describe.each(DISPLAY_MODES.map((mode, i) => ({ mode, survey: ['street-food', 'phone-habits'][i] })))(
+describe.each(DISPLAY_MODES.map((mode, i) => ({ mode, survey: ['street-food', 'phone-habits'][i], phone: `920000000${i + 1}` })))(
   'answering sheet ($mode)',
-  ({ mode, survey }) => {
+  ({ mode, survey, phone }) => {
     let context: BrowserContext;
     let page: Page;
     let uid: string;
@@ -47,14 +37,17 @@ describe.each(DISPLAY_MODES.map((mode, i) => ({ mode, survey: ['street-food', 'p
       context = await rig.newContext(mode);
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation(PUNE);
+      const added = await rig.operator('member', 'add', '--phone', phone, '--password', PASSWORD);
+      uid = /uid (\S+)\)/.exec(added)![1];
       page = await context.newPage();
-      await page.goto('/');
-      await page.waitForFunction(() => 'sheetHost' in window);
-      uid = await page.evaluate(
-        ({ phone, password }) => (window as unknown as HostWindow).sheetHost.signIn(phone, password),
-        DEMO_MEMBER,
-      );
-      await page.evaluate((id) => void (window as unknown as HostWindow).sheetHost.open(id), survey);
+      await signIn(page, phone, PASSWORD);
+      await page.locator('ion-tab-button[tab="participations"]').click();
+      await page.waitForURL('**/tabs/participations');
+      const title = String((await rig.doc(`surveys/${survey}`))['title']);
+      const tab = page.locator('app-participationmain');
+      await tab.locator('app-search-box input').fill(title);
+      const card = tab.locator('app-trending').filter({ has: page.locator('.title', { hasText: title }) });
+      await card.locator('ion-button.participate').click();
       await page.locator('app-trendingfullview .questions').waitFor();
     });
 
@@ -91,7 +84,7 @@ describe.each(DISPLAY_MODES.map((mode, i) => ({ mode, survey: ['street-food', 'p
       await page.unroute('**/uploadcare/base/**');
     });
 
-    it('uploads a video, then records the chosen answers: "Updated.." and the sheet closes with the survey id', async () => {
+    it('uploads a video, then records the chosen answers: "Updated.." and the sheet closes, the card showing "Completed"', async () => {
       await pick(page, 'Camera', 'tiny.mp4');
       const video = page.locator('app-trendingfullview video');
       await video.waitFor();
@@ -119,8 +112,9 @@ describe.each(DISPLAY_MODES.map((mode, i) => ({ mode, survey: ['street-food', 'p
       await page.locator('app-trendingfullview ion-button', { hasText: 'Submit' }).click();
 
       await waitForToast(page, 'Updated..');
-      await page.locator('#sheet-result', { hasText: `closed with "${survey}"` }).waitFor();
       await page.locator('app-trendingfullview').waitFor({ state: 'detached' });
+      // The card learnt the survey's id from the closing sheet.
+      await page.locator('app-trending', { has: page.locator('.footer', { hasText: 'Completed' }) }).waitFor();
 
       const base = `surveys/${survey}/users/${uid}`;
       expect(await rig.doc(base)).toEqual({ count: 1 });

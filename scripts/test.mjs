@@ -5,6 +5,7 @@ import { ensureChromium } from './ensure-chromium.mjs';
 
 const stages = [
   ['build the app', 'npx', ['ng', 'build', '--configuration', 'local']],
+  ['build the harness page', 'npx', ['ng', 'build', '--configuration', 'harness']],
   ['app unit tests', 'npx', ['ng', 'test', '--watch=false']],
   ['local cloud tests', 'npx', ['vitest', 'run', '--config', 'localcloud/vitest.config.ts']],
   ['browser tests', 'npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts']],

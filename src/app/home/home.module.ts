@@ -13,6 +13,7 @@ import { VideoCardComponent } from './components/videocard/videocard.component';
 import { AddVideoComponent } from './pages/addvideo/addvideo.component';
 import { FullViewComponent } from './pages/fullview/fullview.component';
 import { HomeMainComponent } from './pages/homemain/homemain.component';
+import { QuestionaireComponent } from './pages/questionaire/questionaire.component';
 import { UploadComponent } from './pages/upload/upload.component';
 
 const routes: Routes = [
@@ -36,6 +37,6 @@ const FEED_SCREENS = [
 @NgModule({
   imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, SharedModule, FallbackImageModule, RouterModule.forChild(routes)],
   // Screens of other features that live in this module are added to this list.
-  declarations: [...FEED_SCREENS],
+  declarations: [...FEED_SCREENS, QuestionaireComponent],
 })
 export class HomeModule {}

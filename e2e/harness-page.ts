@@ -1,0 +1,44 @@
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { ROOT_DIR } from '../localcloud/src/config';
+import { DEMO_MEMBER } from './browser.mjs';
+
+/** Where `npm run build:harness` puts the harness page (give it to `useTestRig` as `appDir`). */
+export const HARNESS_DIR = path.join(ROOT_DIR, 'dist', 'harness', 'browser');
+
+type HarnessState = 'signed-out' | 'opening' | 'open' | 'closed' | 'failed';
+
+/** The harness page's state, once it is one of `states`. */
+export async function harnessState(page: Page, states: HarnessState[], timeout = 30000): Promise<HarnessState> {
+  const handle = await page.waitForFunction(
+    (wanted) => {
+      const state = document.querySelector('#harness-status')?.getAttribute('data-state');
+      return state && wanted.includes(state) ? state : null;
+    },
+    states,
+    { timeout },
+  );
+  return (await handle.jsonValue()) as HarnessState;
+}
+
+/**
+ * Opens a screen through the harness page (`/?screen=NAME&...params`), signing
+ * the member in through the page's form when the browser context has nobody
+ * signed in yet, and waits until the screen is presented.
+ */
+export async function openHarnessScreen(
+  page: Page,
+  screen: string,
+  params: Record<string, string> = {},
+  member: { phone: string; password: string } = DEMO_MEMBER,
+): Promise<void> {
+  await page.goto(`/?${new URLSearchParams({ screen, ...params })}`);
+  if ((await harnessState(page, ['signed-out', 'opening', 'open', 'failed'])) === 'signed-out') {
+    const form = page.locator('#harness-sign-in');
+    await form.locator('ion-input[name="phone"] input').fill(member.phone);
+    await form.locator('ion-input[name="password"] input').fill(member.password);
+    await form.locator('ion-button[type="submit"]').click();
+  }
+  const state = await harnessState(page, ['open', 'failed']);
+  if (state === 'failed') throw new Error(`the harness could not open ${screen}: ${await page.locator('#harness-status').textContent()}`);
+}
