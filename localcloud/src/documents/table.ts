@@ -1,6 +1,6 @@
 import type { Db } from '../db';
-import type { DocumentData } from '../../../functions/src/admin';
-import { lastSegment, parentPath } from '../../../src/app/cloud/local/paths';
+import type { DocumentData } from '../../../common/documents/data';
+import { lastSegment, parentPath } from '../../../common/documents/paths';
 
 export interface StoredDoc {
   path: string;
@@ -45,16 +45,6 @@ export class DocumentTable {
   private lastVersion: number;
 
   constructor(db: Db) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS doc_documents (
-        parent TEXT NOT NULL,
-        id TEXT NOT NULL,
-        data TEXT NOT NULL,
-        version INTEGER NOT NULL,
-        PRIMARY KEY (parent, id)
-      ) WITHOUT ROWID;
-      CREATE TABLE IF NOT EXISTS doc_meta (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
-    `);
     const epoch = db.transaction(() => {
       db.prepare("INSERT INTO doc_meta (name, value) VALUES ('epoch', 1) ON CONFLICT (name) DO UPDATE SET value = value + 1").run();
       return (db.prepare("SELECT value FROM doc_meta WHERE name = 'epoch'").get() as { value: number }).value;

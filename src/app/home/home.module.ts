@@ -15,6 +15,11 @@ import { FullViewComponent } from './pages/fullview/fullview.component';
 import { HomeMainComponent } from './pages/homemain/homemain.component';
 import { QuestionaireComponent } from './pages/questionaire/questionaire.component';
 import { UploadComponent } from './pages/upload/upload.component';
+import { AnswerComponent } from './components/answer/answer.component';
+import { PSurveyComponent } from './components/psurvey/psurvey.component';
+import { SurveyBannerComponent } from './components/survey-banner/survey-banner.component';
+import { TotalResultsSuveyComponent } from './pages/totalresultssuvey/totalresultssuvey.component';
+import { ViewSurveyComponent } from './pages/viewsurvey/viewsurvey.component';
 
 const routes: Routes = [
   { path: '', component: HomeMainComponent },
@@ -34,9 +39,12 @@ const FEED_SCREENS = [
   UploadComponent,
 ];
 
+/** A survey's detail view, the member's own results and past participations; opened as sheets from code. */
+const RESULT_SCREENS = [ViewSurveyComponent, TotalResultsSuveyComponent, PSurveyComponent, AnswerComponent, SurveyBannerComponent];
+
 @NgModule({
   imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, SharedModule, FallbackImageModule, RouterModule.forChild(routes)],
   // Screens of other features that live in this module are added to this list.
-  declarations: [...FEED_SCREENS, QuestionaireComponent],
+  declarations: [...FEED_SCREENS, ...RESULT_SCREENS, QuestionaireComponent],
 })
 export class HomeModule {}

@@ -6,6 +6,8 @@ import { IonicModule } from '@ionic/angular';
 import { LottieComponent } from 'ngx-lottie';
 import { AlgoliaModule } from '../algolia/algolia.module';
 import { SharedModule } from '../shared/shared.module';
+import { FallbackImageModule } from '../shared/fallback-image/fallback-image.module';
+import { CompletedComponent } from './pages/completed/completed.component';
 import { ParticipationMainComponent } from './pages/participationmain/participationmain.component';
 
 const routes: Routes = [
@@ -22,7 +24,8 @@ const routes: Routes = [
     AlgoliaModule,
     LottieComponent,
     SharedModule,
+    FallbackImageModule,
   ],
-  declarations: [ParticipationMainComponent],
+  declarations: [ParticipationMainComponent, CompletedComponent],
 })
 export class ParticipationsModule {}

@@ -4,7 +4,7 @@ import type { Seeder } from '../seeders';
 import type { Cloud } from '../../cloud';
 import { ROOT_DIR } from '../../config';
 import { FEED_COLLECTION, syncFeedCounters } from '../../cli/post';
-import { loginEmailFor } from '../../../../functions/src/login-email';
+import { loginEmailFor } from '../../../../common/members/sign-in-identity';
 import { DEMO_PHONE } from './members';
 
 const DEMO_DIR = path.join(ROOT_DIR, 'localcloud', 'data', 'demo');
@@ -96,7 +96,7 @@ function blockDocument(post: DemoPost, postNumber: number, time: number) {
 
 async function storeMedia(cloud: Cloud): Promise<Record<keyof typeof MEDIA, string>> {
   const stored = async ({ file, uuid }: { file: string; uuid: string }) =>
-    (await cloud.files.storeUpload(fs.readFileSync(path.join(DEMO_DIR, file)), file, { uuid })).cdnUrl;
+    (await cloud.upload.storeUpload(fs.readFileSync(path.join(DEMO_DIR, file)), file, { uuid })).cdnUrl;
   return { image: await stored(MEDIA.image), video: await stored(MEDIA.video) };
 }
 

@@ -1,0 +1,90 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FileLayout } from '../../bytes/layout';
+import { parseOperations, parseOverlay, renderOverlay, type OverlayParams } from '../image-ops';
+import { sendFile } from '../../bytes/send-file';
+import type { RouteMatch } from '../../router';
+import { cdnFileNotFound } from '../errors';
+import type { UploadRecord, UploadStore } from '../store';
+
+interface Overlay {
+  params: OverlayParams;
+  mark: UploadRecord;
+}
+
+/**
+ * The upload service's CDN: `{prefix}{uuid}/` serves a file as stored, with
+ * byte ranges; operations after it (`-/overlay/...`) are drawn on pictures
+ * and cached on disk. Operations this CDN doesn't draw, and any operation on
+ * a file that isn't a picture, give the file as stored.
+ */
+export class Cdn {
+  /** Renders being made, so that concurrent requests for one share it. */
+  private readonly rendering = new Map<string, Promise<string>>();
+
+  constructor(
+    private readonly prefix: string,
+    private readonly uploads: UploadStore,
+    private readonly layout: FileLayout,
+  ) {}
+
+  /** `GET|HEAD {prefix}{uuid}/{operations...}`. */
+  async serve(req: IncomingMessage, res: ServerResponse, match: RouteMatch): Promise<void> {
+    const [uuid, ...rest] = match.url.pathname.slice(this.prefix.length).split('/');
+    const file = this.uploads.get(uuid);
+    if (!file) throw cdnFileNotFound();
+    const overlays = file.imageInfo ? this.overlaysOf(rest) : [];
+    const original = this.uploads.filePath(uuid);
+    // A picture the image library fails to draw on is served as stored.
+    const path = overlays.length ? await this.rendered(file, overlays).catch(() => original) : original;
+    await sendFile(req, res, {
+      path,
+      size: fs.statSync(path).size,
+      contentType: file.mimeType,
+      headers: {
+        'Cache-Control': 'public, max-age=3600',
+        'Content-Disposition': `inline; filename="${file.filename}"`,
+      },
+    });
+  }
+
+  /** The overlay operations that can be drawn: well-formed, with a picture to draw. */
+  private overlaysOf(segments: string[]): Overlay[] {
+    const overlays: Overlay[] = [];
+    for (const op of parseOperations(segments)) {
+      if (op.name !== 'overlay') continue;
+      const params = parseOverlay(op.args);
+      const mark = params && this.uploads.get(params.uuid);
+      if (params && mark?.imageInfo) overlays.push({ params, mark });
+    }
+    return overlays;
+  }
+
+  private rendered(file: UploadRecord, overlays: Overlay[]): Promise<string> {
+    // The key names the bytes of every input, so a replaced picture never gets an old render.
+    const key = crypto
+      .createHash('sha256')
+      .update(JSON.stringify([file.uuid, file.md5, overlays.map((o) => [o.params, o.mark.md5])]))
+      .digest('hex');
+    const target = this.layout.renderPath(key);
+    if (fs.existsSync(target)) return Promise.resolve(target);
+    let pending = this.rendering.get(key);
+    if (!pending) {
+      pending = this.render(file, overlays, target).finally(() => this.rendering.delete(key));
+      this.rendering.set(key, pending);
+    }
+    return pending;
+  }
+
+  private async render(file: UploadRecord, overlays: Overlay[], target: string): Promise<string> {
+    let picture: string | Buffer = this.uploads.filePath(file.uuid);
+    for (const { params, mark } of overlays) {
+      picture = await renderOverlay(picture, this.uploads.filePath(mark.uuid), params);
+    }
+    const temp = this.layout.tempPath();
+    fs.writeFileSync(temp, picture);
+    fs.renameSync(temp, target);
+    return target;
+  }
+}
