@@ -189,7 +189,7 @@ describe.each(DISPLAY_MODES)('the question-by-question screen (%s)', (mode) => {
     await harnessState(page, ['closed']);
   });
 
-  it('a run closed after question 1 raises nothing; the next run starts at question 1 again and counts once', async () => {
+  it('a run closed after question 1 raises nothing; the next run starts at question 1 again, is not restarted by a record change, and counts once', async () => {
     const survey = `fitness-${mode}`;
     await addSurvey(survey, [
       ['Do you exercise in the morning?', ['Yes', 'No', 'Not sure']],
@@ -215,6 +215,10 @@ describe.each(DISPLAY_MODES)('the question-by-question screen (%s)', (mode) => {
     await screen.comment('second try');
     await screen.press('Next');
     await screen.question(2, 2);
+    // A change to the member's record in the middle of a run does not bring question 1 back.
+    await rig.operator('member', 'set-flag', '--phone', PHONES[mode], 'reporter', 'true');
+    await page.waitForTimeout(1500);
+    expect(await screen.counter()).toBe('2 of 2');
     await screen.choose('Walk');
     await screen.comment('walks');
     await screen.press('Submit');

@@ -34,7 +34,7 @@ async function waitForLabels(page: Page, expected: string[]): Promise<void> {
 }
 
 describe('the app page', () => {
-  it('carries the title, icons, manifest, maps script and fonts, and registers no offline worker', async () => {
+  it('carries the title, icons, manifest and fonts, loads no maps script (the local build has its own map) and registers no offline worker', async () => {
     const page = await freshPage('md');
     await page.goto('/');
     await page.locator('app-login').waitFor();
@@ -47,8 +47,7 @@ describe('the app page', () => {
         icons: [...document.querySelectorAll('link[rel=icon]')].map((l) => l.getAttribute('href')),
         manifest: document.querySelector('link[rel=manifest]')?.getAttribute('href'),
         theme: document.querySelector('meta[name=theme-color]')?.getAttribute('content'),
-        mapsKey: script ? new URL(script.src).searchParams.get('key') : null,
-        mapsAsync: script?.async,
+        mapsScript: script?.src ?? null,
         appScriptsDeferred: [...document.querySelectorAll('script[src]')]
           .filter((s) => !s.getAttribute('src')!.startsWith('http'))
           .every((s) => (s as HTMLScriptElement).type === 'module' || (s as HTMLScriptElement).defer),
@@ -63,8 +62,7 @@ describe('the app page', () => {
       icons: ['assets/icon/favicon.png', 'assets/img/512px.svg'],
       manifest: 'manifest.webmanifest',
       theme: '#1976d2',
-      mapsKey: 'local-browser-key',
-      mapsAsync: true,
+      mapsScript: null,
       appScriptsDeferred: true,
       poppins: true,
       workers: 0,
