@@ -1,19 +1,22 @@
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { ROOT_DIR } from '../localcloud/src/config';
-import { DISPLAY_MODES, signIn, useTestRig } from './harness';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, FIXTURES, signIn, test, type DisplayMode } from './harness';
 import { waitForToast } from './toasts';
 
 /**
  * The answering sheet as a member reaches it: the Surveys tab, a survey's
  * card, "Participate".
  */
-const FIXTURES = path.join(ROOT_DIR, 'e2e', 'fixtures');
 const PUNE = { latitude: 18.5204, longitude: 73.8567 };
 const PASSWORD = 'answer-road-1';
 
-const rig = useTestRig();
+/** The survey and the member of each display mode, so that the two runs never touch the same records. */
+const RUN: Record<DisplayMode, { survey: string; phone: string }> = {
+  md: { survey: 'street-food', phone: '9200000001' },
+  ios: { survey: 'phone-habits', phone: '9200000002' },
+};
+
+test.use({ localCloud: { file: 'answering.e2e.ts' } });
 
 /** Picks a file through the sheet's upload tile and the widget's dialog. */
 async function pick(page: Page, source: 'Camera' | 'File', file: string): Promise<void> {
@@ -26,19 +29,20 @@ async function pick(page: Page, source: 'Camera' | 'File', file: string): Promis
   await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
 }
 
-describe.each(DISPLAY_MODES.map((mode, i) => ({ mode, survey: ['street-food', 'phone-habits'][i], phone: `920000000${i + 1}` })))(
-  'answering sheet ($mode)',
-  ({ mode, survey, phone }) => {
+test.describe('answering sheet', () => {
+    test.describe.configure({ mode: 'serial' });
     let context: BrowserContext;
     let page: Page;
     let uid: string;
+    let survey: string;
 
-    beforeAll(async () => {
-      context = await rig.newContext(mode);
+    test.beforeAll(async ({ browser, displayMode, rig }) => {
+      const { phone } = RUN[displayMode];
+      survey = RUN[displayMode].survey;
+      uid = /uid (\S+)\)/.exec(await rig.operator('member', 'add', '--phone', phone, '--password', PASSWORD))![1];
+      context = await browser.newContext();
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation(PUNE);
-      const added = await rig.operator('member', 'add', '--phone', phone, '--password', PASSWORD);
-      uid = /uid (\S+)\)/.exec(added)![1];
       page = await context.newPage();
       await signIn(page, phone, PASSWORD);
       await page.locator('ion-tab-button[tab="participations"]').click();
@@ -51,40 +55,40 @@ describe.each(DISPLAY_MODES.map((mode, i) => ({ mode, survey: ['street-food', 'p
       await page.locator('app-trendingfullview .questions').waitFor();
     });
 
-    afterAll(async () => {
+    test.afterAll(async () => {
       await context?.close();
     });
 
-    it('shows the survey and its questions, with no choices before a video', async () => {
+    test('shows the survey and its questions, with no choices before a video', async ({ rig }) => {
       const stored = await rig.doc(`surveys/${survey}`);
       const sheet = page.locator('app-trendingfullview');
-      await expect(sheet.locator('.title').textContent()).resolves.toBe(stored['title']);
+      expect(await sheet.locator('.title').textContent()).toBe(stored['title']);
       const questions = await sheet.locator('.question-text').allTextContents();
       expect(questions).toHaveLength(stored['questions'] as number);
       expect(questions[0].trim()).toBe((await rig.doc(`surveys/${survey}/questions/1`))['question']);
-      expect(await sheet.locator('ion-radio').count()).toBe(0);
+      await expect(sheet.locator('ion-radio')).toHaveCount(0);
       expect(await sheet.locator('ion-button', { hasText: 'Submit' }).evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
     });
 
-    it('refuses a picture: "Please Upload Only Videos", and the tile stays', async () => {
+    test('refuses a picture: "Please Upload Only Videos", and the tile stays', async () => {
       await pick(page, 'File', 'small.jpeg');
       await waitForToast(page, 'Please Upload Only Videos');
       await page.locator('app-trendingfullview .upload-tile').waitFor();
-      expect(await page.locator('app-trendingfullview video').count()).toBe(0);
+      await expect(page.locator('app-trendingfullview video')).toHaveCount(0);
     });
 
-    it('after a failed upload says so and offers the upload tile again', async () => {
+    test('after a failed upload says so and offers the upload tile again', async () => {
       await page.route('**/uploadcare/base/**', (route) =>
         route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":{"status_code":500,"content":"Disk full","error_code":"InternalError"}}' }),
       );
       await pick(page, 'Camera', 'tiny.mp4');
       await waitForToast(page, 'Upload failed, please try again');
       await page.locator('app-trendingfullview .upload-tile').waitFor();
-      expect(await page.locator('app-trendingfullview .uploading').count()).toBe(0);
+      await expect(page.locator('app-trendingfullview .uploading')).toHaveCount(0);
       await page.unroute('**/uploadcare/base/**');
     });
 
-    it('uploads a video, then records the chosen answers: "Updated.." and the sheet closes, the card showing "Completed"', async () => {
+    test('uploads a video, then records the chosen answers: "Updated.." and the sheet closes, the card showing "Completed"', async ({ rig }) => {
       await pick(page, 'Camera', 'tiny.mp4');
       const video = page.locator('app-trendingfullview video');
       await video.waitFor();
@@ -132,5 +136,4 @@ describe.each(DISPLAY_MODES.map((mode, i) => ({ mode, survey: ['street-food', 'p
       const marks = await rig.cloud.docs.query('userCompleted', [{ field: 'uid', value: uid }, { field: 'surveyId', value: survey }]);
       expect(marks).toHaveLength(1);
     });
-  },
-);
+});

@@ -1,15 +1,16 @@
-import path from 'node:path';
-import type { Page } from 'playwright-core';
-import { ROOT_DIR } from '../localcloud/src/config';
+import type { Page } from '@playwright/test';
 import { DEMO_MEMBER } from './browser.mjs';
+import type { LocalCloudOptions } from './harness';
 
-/** Where `npm run build:harness` puts the harness page (give it to `useTestRig` as `appDir`). */
-export const HARNESS_DIR = path.join(ROOT_DIR, 'dist', 'harness', 'browser');
+/** A spec file's local cloud serving the harness page instead of the app (built for the file's worker). */
+export function harnessCloud(file: string, config: LocalCloudOptions['config'] = {}): LocalCloudOptions {
+  return { file, appBuild: 'harness', config };
+}
 
 type HarnessState = 'signed-out' | 'opening' | 'open' | 'closed' | 'failed';
 
 /** The harness page's state, once it is one of `states`. */
-export async function harnessState(page: Page, states: HarnessState[], timeout = 30000): Promise<HarnessState> {
+export async function harnessState(page: Page, states: HarnessState[], timeout = 30_000): Promise<HarnessState> {
   const handle = await page.waitForFunction(
     (wanted) => {
       const state = document.querySelector('#harness-status')?.getAttribute('data-state');

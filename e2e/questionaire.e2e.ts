@@ -1,9 +1,7 @@
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { ROOT_DIR } from '../localcloud/src/config';
-import { DISPLAY_MODES, useTestRig, type DisplayMode } from './harness';
-import { HARNESS_DIR, harnessState, openHarnessScreen } from './harness-page';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, FIXTURES, test, type DisplayMode, type TestRig } from './harness';
+import { harnessCloud, harnessState, openHarnessScreen } from './harness-page';
 import { waitForToast } from './toasts';
 
 /**
@@ -11,14 +9,15 @@ import { waitForToast } from './toasts';
  * opened through the harness page with a survey hit from the index and the
  * signed-in member's record.
  */
-const FIXTURES = path.join(ROOT_DIR, 'e2e', 'fixtures');
 const PUNE = { latitude: 18.5204, longitude: 73.8567 };
-const POLL = { timeout: 15000, interval: 100 };
+const POLL = { timeout: 15_000 };
 const PASSWORD = 'question-road-1';
 /** Each display mode's member, so that the two runs never touch the same records. */
 const PHONES: Record<DisplayMode, string> = { md: '9100000001', ios: '9100000002' };
 
-const rig = useTestRig({ appDir: HARNESS_DIR });
+test.use({ localCloud: harnessCloud('questionaire.e2e.ts') });
+
+let rig: TestRig;
 
 /** Adds a live survey of the given questions (documents "1" to n) through the operator. */
 async function addSurvey(id: string, questions: [question: string, choices: string[]][], video = false): Promise<void> {
@@ -76,7 +75,9 @@ class Questionaire {
   }
 }
 
-describe.each(DISPLAY_MODES)('the question-by-question screen (%s)', (mode) => {
+test.describe('the question-by-question screen', () => {
+  test.describe.configure({ mode: 'serial' });
+  let mode: DisplayMode;
   let context: BrowserContext;
   let page: Page;
   let screen: Questionaire;
@@ -87,10 +88,12 @@ describe.each(DISPLAY_MODES)('the question-by-question screen (%s)', (mode) => {
   const member = (survey: string) => `surveys/${survey}/users/${uid}`;
   const stored = async (docPath: string) => (await rig.cloud.docs.get(docPath)).data;
 
-  beforeAll(async () => {
+  test.beforeAll(async ({ browser, displayMode, rig: cloud }) => {
+    rig = cloud;
+    mode = displayMode;
     const added = await rig.operator('member', 'add', '--phone', PHONES[mode], '--password', PASSWORD);
     uid = /uid (\S+)\)/.exec(added)![1];
-    context = await rig.newContext(mode);
+    context = await browser.newContext();
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(PUNE);
     page = await context.newPage();
@@ -98,13 +101,13 @@ describe.each(DISPLAY_MODES)('the question-by-question screen (%s)', (mode) => {
     screen = new Questionaire(page);
   });
 
-  afterAll(async () => {
+  test.afterAll(async () => {
     await context?.close();
   });
 
   const open = (params: Record<string, string>) => openHarnessScreen(page, 'questionaire', params, { phone: PHONES[mode], password: PASSWORD });
 
-  it('opened without a survey shows an empty state with a way back', async () => {
+  test('opened without a survey shows an empty state with a way back', async () => {
     await open({});
     await screen.root.locator('.empty-state').waitFor();
     expect(await screen.root.locator('.question-card, .location, .counter, ion-fab').count()).toBe(0);
@@ -112,7 +115,7 @@ describe.each(DISPLAY_MODES)('the question-by-question screen (%s)', (mode) => {
     await harnessState(page, ['closed']);
   });
 
-  it('answers three questions: the bar shows 0, 1/3, 2/3, only "Submit" counts, all three answers lie under one participation', async () => {
+  test('answers three questions: the bar shows 0, 1/3, 2/3, only "Submit" counts, all three answers lie under one participation', async () => {
     const survey = `trips-${mode}`;
     await addSurvey(survey, [
       ['Where do you usually go?', ['Hills', 'Beach', 'I stay home']],
@@ -166,7 +169,7 @@ describe.each(DISPLAY_MODES)('the question-by-question screen (%s)', (mode) => {
     expect(await stored(`${member(survey)}/participation/2`)).toBeUndefined();
   });
 
-  it('shows the position on the local map, and the page asks nothing of any other machine', async () => {
+  test('shows the position on the local map, and the page asks nothing of any other machine', async () => {
     await open({ survey: 'weekend-travel' });
     const location = screen.root.locator('.location');
     await expect.poll(() => location.locator('.address').textContent(), POLL).toBe('Pune, Maharashtra, India');
@@ -189,7 +192,7 @@ describe.each(DISPLAY_MODES)('the question-by-question screen (%s)', (mode) => {
     await harnessState(page, ['closed']);
   });
 
-  it('a run closed after question 1 raises nothing; the next run starts at question 1 again, is not restarted by a record change, and counts once', async () => {
+  test('a run closed after question 1 raises nothing; the next run starts at question 1 again, is not restarted by a record change, and counts once', async () => {
     const survey = `fitness-${mode}`;
     await addSurvey(survey, [
       ['Do you exercise in the morning?', ['Yes', 'No', 'Not sure']],
@@ -230,7 +233,7 @@ describe.each(DISPLAY_MODES)('the question-by-question screen (%s)', (mode) => {
     expect(await stored(`surveys/${survey}/answers/2`)).toMatchObject({ Walk: 1 });
   });
 
-  it('on a video survey refuses "Next" without a video, and a blank comment; each question needs its own video', async () => {
+  test('on a video survey refuses "Next" without a video, and a blank comment; each question needs its own video', async () => {
     const survey = `food-${mode}`;
     await addSurvey(survey, [['How often?', ['Daily', 'Weekly']], ['Which snack?', ['Momos', 'Dosa']]], true);
     await open({ survey });
@@ -262,7 +265,7 @@ describe.each(DISPLAY_MODES)('the question-by-question screen (%s)', (mode) => {
     await harnessState(page, ['closed']);
   });
 
-  it('a question whose document is missing shows an empty heading, and "Submit" refuses it: "Please Enter Valid Question"', async () => {
+  test('a question whose document is missing shows an empty heading, and "Submit" refuses it: "Please Enter Valid Question"', async () => {
     const survey = `gap-${mode}`;
     await addSurvey(survey, [['Here?', ['Yes', 'No']]]);
     // The survey says two questions, but only the first document exists.

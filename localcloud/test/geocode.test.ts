@@ -1,12 +1,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Cloud } from '../src/cloud';
 import { GEOCODE_PATH, GeocodeService } from '../src/geocode/service';
 import { parseLatLng, type GeocodeResponse } from '../src/geocode/reverse';
 import { MAP_PATH, MAX_MAP_SIDE, mapBounds, parseMapRequest, renderMap, type MapRequest } from '../src/geocode/map';
 
-const service = new GeocodeService({} as Cloud);
+const service = new GeocodeService();
 
 /** The long names of the first result, by component type, as a client reads them. */
 function parts(response: GeocodeResponse): Record<string, string> {
@@ -82,7 +81,7 @@ describe('the HTTP endpoint', () => {
   let base: string;
 
   beforeAll(async () => {
-    const routes = new GeocodeService({} as Cloud).routes();
+    const routes = new GeocodeService().routes();
     server = http.createServer(async (req, res) => {
       const url = new URL(req.url ?? '/', 'http://localhost');
       try {
@@ -158,7 +157,7 @@ describe('the local map', () => {
     expect(svg).toContain('<circle cx="100" cy="50" r="4"');
     expect(svg).toContain('>Tom &#38; &#60;Jerry&#62;<');
     expect(svg).not.toContain('<Jerry>');
-    expect(new GeocodeService({} as Cloud).map(new URLSearchParams('center=18.5204,73.8567&zoom=16&size=400x350'))).toContain('>Pune<');
-    expect(new GeocodeService({} as Cloud).map(new URLSearchParams('center=0,-140&zoom=16&size=400x350'))).not.toContain('class="place"');
+    expect(new GeocodeService().map(new URLSearchParams('center=18.5204,73.8567&zoom=16&size=400x350'))).toContain('>Pune<');
+    expect(new GeocodeService().map(new URLSearchParams('center=0,-140&zoom=16&size=400x350'))).not.toContain('class="place"');
   });
 });

@@ -1,6 +1,9 @@
-import type { Cloud } from '../cloud';
+import type { Clock } from '../clock';
+import type { Db } from '../db';
+import type { DocumentService } from '../documents/service';
 import type { CommittedChange } from '../documents/service';
 import { HttpError, isLoopback, sendJson, type Route } from '../http';
+import { routeTable, type RouteHandler } from '../router';
 import type { DocumentData } from '../../../common/documents/data';
 import { SMS_COLLECTIONS, type SmsCollection } from '../../../common/sms/sms-requests';
 import { passwordText, signupCodeText } from '../../../common/sms/sms-texts';
@@ -51,16 +54,20 @@ interface OutboxRow {
  * carry codes and passwords, so they never go to the log.
  */
 export class Outbox {
-  constructor(readonly cloud: Cloud) {
-    const insert = cloud.db.prepare(
+  private readonly db: Db;
+
+  constructor(deps: { db: Db; docs: DocumentService; clock: Clock }) {
+    const { db, docs, clock } = deps;
+    this.db = db;
+    const insert = db.prepare(
       'INSERT OR IGNORE INTO outbox_messages (collection, request_id, recipient, body, sent_at) VALUES (?, ?, ?, ?, ?)',
     );
-    cloud.docs.onCommit((changes) => {
+    docs.onCommit((changes) => {
       for (const change of changes) {
         const request = addedRequest(change);
         if (!request) continue;
         try {
-          insert.run(request.collection, request.id, String(request.data['to'] ?? ''), outboxText(request.collection, request.data), Date.now());
+          insert.run(request.collection, request.id, String(request.data['to'] ?? ''), outboxText(request.collection, request.data), clock.now());
         } catch (err) {
           // Names the request only: its text holds a code or a password.
           console.error(`[outbox] could not take ${change.path}:`, err instanceof Error ? err.message : err);
@@ -71,7 +78,7 @@ export class Outbox {
 
   /** The messages, newest first. */
   list(limit = 100): OutboxMessage[] {
-    const rows = this.cloud.db
+    const rows = this.db
       .prepare('SELECT collection, request_id, recipient, body, sent_at FROM outbox_messages ORDER BY seq DESC LIMIT ?')
       .all(limit) as OutboxRow[];
     return rows.map((row) => ({
@@ -85,16 +92,16 @@ export class Outbox {
 
   /** GET /_localcloud/outbox[?limit=N]: the messages as JSON, for this machine only. */
   routes(): Route[] {
+    const list: RouteHandler = (req, res, { url }) => {
+      if (!isLoopback(req)) throw new HttpError(403, 'The outbox is served to this machine only');
+      const limit = parseLimit(url.searchParams.get('limit'));
+      if (limit === null) throw new HttpError(400, LIMIT_RULE);
+      sendJson(res, 200, { messages: this.list(limit) });
+    };
     return [
-      (req, res, url) => {
-        if (url.pathname !== '/_localcloud/outbox') return false;
-        if (req.method !== 'GET') throw new HttpError(405, 'Use GET');
-        if (!isLoopback(req)) throw new HttpError(403, 'The outbox is served to this machine only');
-        const limit = parseLimit(url.searchParams.get('limit'));
-        if (limit === null) throw new HttpError(400, LIMIT_RULE);
-        sendJson(res, 200, { messages: this.list(limit) });
-        return true;
-      },
+      routeTable([{ method: 'GET', path: '/_localcloud/outbox', handler: list }], {
+        methodNotAllowed: () => new HttpError(405, 'Use GET'),
+      }),
     ];
   }
 }

@@ -1,8 +1,9 @@
+import { LOCAL_CLOUD } from '../../../common/local-cloud';
 import type { MapPlace } from './places';
 import { parseLatLng } from './reverse';
 
-/** Where the local cloud's own map picture is served; the app's `mapUrl` setting points here. */
-export const MAP_PATH = '/maps/local/map.svg';
+/** Where the local cloud's own map picture is served: what the app's `mapUrl` setting says. */
+export const MAP_PATH = LOCAL_CLOUD.mapUrl;
 
 /** The largest picture side, in pixels. */
 export const MAX_MAP_SIDE = 2048;

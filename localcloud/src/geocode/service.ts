@@ -1,5 +1,5 @@
-import type { Cloud } from '../cloud';
 import { HttpError, sendJson, type Route } from '../http';
+import { routeTable, type RouteHandler } from '../router';
 import { MAP_PATH, MAX_PLACES, mapBounds, parseMapRequest, renderMap } from './map';
 import { PlaceIndex } from './places';
 import { invalidRequest, parseLatLng, reverseResponse, type GeocodeResponse } from './reverse';
@@ -10,8 +10,6 @@ export const GEOCODE_PATH = '/maps/api/geocode/json';
 /** Reverse geocoding in the Geocoding API's JSON shape, from offline place data. */
 export class GeocodeService {
   private places: PlaceIndex | undefined;
-
-  constructor(readonly cloud: Cloud) {}
 
   /** Answers `latlng=LAT,LNG` as the Geocoding API does (bad input is a status, not an HTTP error). */
   reverse(latlng: string | null): GeocodeResponse {
@@ -37,21 +35,22 @@ export class GeocodeService {
   }
 
   routes(): Route[] {
+    const answer: RouteHandler = (_req, res, { url }) => sendJson(res, 200, this.reverse(url.searchParams.get('latlng')));
+    const picture: RouteHandler = (req, res, { url }) => {
+      const svg = this.map(url.searchParams);
+      res.writeHead(200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=3600', 'Content-Length': Buffer.byteLength(svg) });
+      res.end(req.method === 'HEAD' ? undefined : svg);
+    };
     return [
-      (req, res, url) => {
-        if (url.pathname !== GEOCODE_PATH) return false;
-        if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Use GET');
-        sendJson(res, 200, this.reverse(url.searchParams.get('latlng')));
-        return true;
-      },
-      (req, res, url) => {
-        if (url.pathname !== MAP_PATH) return false;
-        if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Use GET');
-        const svg = this.map(url.searchParams);
-        res.writeHead(200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=3600', 'Content-Length': Buffer.byteLength(svg) });
-        res.end(req.method === 'HEAD' ? undefined : svg);
-        return true;
-      },
+      routeTable(
+        [
+          { method: 'GET', path: GEOCODE_PATH, handler: answer },
+          { method: 'HEAD', path: GEOCODE_PATH, handler: answer },
+          { method: 'GET', path: MAP_PATH, handler: picture },
+          { method: 'HEAD', path: MAP_PATH, handler: picture },
+        ],
+        { methodNotAllowed: () => new HttpError(405, 'Use GET') },
+      ),
     ];
   }
 }
