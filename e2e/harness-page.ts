@@ -14,7 +14,7 @@ export async function harnessState(page: Page, states: HarnessState[], timeout =
   const handle = await page.waitForFunction(
     (wanted) => {
       const state = document.querySelector('#harness-status')?.getAttribute('data-state');
-      return state && wanted.includes(state) ? state : null;
+      return state && (wanted as string[]).includes(state) ? state : null;
     },
     states,
     { timeout },

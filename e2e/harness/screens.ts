@@ -5,13 +5,15 @@
  * Adding a family: write `screens/<family>.ts` exporting a `HarnessScreen[]`,
  * then append one line to HARNESS_SCREENS below.
  *
- * Use: `npm run build:harness` builds the page into `dist/harness/browser`; a
- * local cloud serving that folder opens `/?screen=<name>&<inputs>` (e.g.
+ * Use: `npm run build:harness` builds the page (`dist/harness/browser`); a
+ * local cloud serving it opens `/?screen=<name>&<inputs>` (e.g.
  * `/?screen=questionaire&survey=weekend-travel`) once a member has signed in
  * through the page's own sign-in form. `#harness-status` tells the state in
  * `data-state`: "signed-out", "opening", "open", "closed" (its text holds what
  * the screen closed with) or "failed"; `#harness-reopen` opens the screen again.
- * Browser tests do all this with `openHarnessScreen` of `e2e/harness-page.ts`.
+ * A browser spec serves the page with `test.use({ localCloud: harnessCloud('<file>') })`
+ * and opens a screen with `openHarnessScreen(page, '<name>', { ...inputs }, member)`,
+ * both from `e2e/harness-page.ts`.
  */
 import type { HarnessScreen } from './harness-screen';
 import { QUESTIONAIRE_SCREENS } from './screens/questionaire';
