@@ -311,7 +311,7 @@ describe('question-by-question recording through the local document store', () =
 
     expect(await stored(base(m))).toBeUndefined();
     expect(await Promise.all(QUESTIONS.map((q) => stored(`surveys/${survey}/answers/${q.id}`)))).toEqual(talliesBefore);
-    expect(await lc.cloud.docs.query(`${base(m)}/dashboard`)).toEqual([]);
+    expect(await engine.trusted.query(`${base(m)}/dashboard`)).toEqual([]);
     expect(await stored(`${base(m)}/participation/1/answers/1`)).toEqual({
       question: 'Tea?',
       type: 'multiple',
@@ -335,7 +335,7 @@ describe('question-by-question recording through the local document store', () =
     expect(await stored(`surveys/${survey}/answers/3`)).toMatchObject({ Yes: raised(talliesBefore[2], 'Yes') });
     expect(await stored(`${base(m)}/dashboard/2`)).toEqual({ 'a.b': 0, c: 0, null: 1, q: 'Milk?' });
     expect(await stored(`${base(m)}/participation/1/answers/3`)).toMatchObject({ answer: 'Yes', video: null });
-    expect(await lc.cloud.docs.query('userCompleted', [{ field: 'uid', value: m.uid }])).toEqual([]);
+    expect(await engine.trusted.query('userCompleted', [{ field: 'uid', value: m.uid }])).toEqual([]);
 
     // The next run goes under a fresh participation.
     expect(await recordQuestion(m.store, asked(m, 1, 'No'))).toBe(2);
