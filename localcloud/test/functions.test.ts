@@ -98,6 +98,17 @@ describe('callable functions, driven by the firebase/functions client', () => {
     expect(body.error.message.length).toBeGreaterThan(3);
   });
 
+  it.each([
+    ['GET', 'testEcho', 405, 'INVALID_ARGUMENT'],
+    ['PUT', 'testEcho', 405, 'INVALID_ARGUMENT'],
+    ['GET', 'noSuchFunction', 404, 'NOT_FOUND'],
+  ])('answers %s of %s in the callable shape', async (method, name, status, code) => {
+    const { projectId, functionsRegion } = lc.cloud.config;
+    const res = await fetch(`${lc.url}/${projectId}/${functionsRegion}/${name}`, { method });
+    expect(res.status).toBe(status);
+    expect(((await res.json()) as { error: { status: string } }).error.status).toBe(code);
+  });
+
   it('leaves other projects, regions and paths to the other services', async () => {
     const res = await fetch(`${lc.url}/other-project/${lc.cloud.config.functionsRegion}/testEcho`, { method: 'POST', body: '{"data":1}' });
     expect(res.status).toBe(404);
