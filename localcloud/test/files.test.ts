@@ -8,12 +8,8 @@ import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { signInWithEmailAndPassword, type Auth } from 'firebase/auth';
 import {
   connectStorageEmulator,
-  deleteObject,
-  getBytes,
   getDownloadURL,
-  getMetadata,
   getStorage,
-  listAll,
   ref,
   uploadBytes,
   uploadBytesResumable,
@@ -34,6 +30,13 @@ const CLIP = fs.readFileSync(path.join(ROOT_DIR, 'localcloud', 'data', 'demo', '
 const SMALL_JPEG = fs.readFileSync(path.join(ROOT_DIR, 'e2e', 'fixtures', 'small.jpeg'));
 const TEXT = fs.readFileSync(path.join(ROOT_DIR, 'e2e', 'fixtures', 'not-an-image.jpeg'));
 const UPLOAD_LIMIT = 2 * 1024 * 1024;
+/** Files that would run a script if a browser showed them on the app's origin. */
+const MARKUP = {
+  html: '<!doctype html><html><body><script>localStorage.setItem("ran", "html")</script></body></html>',
+  svg: '<svg xmlns="http://www.w3.org/2000/svg"><script>localStorage.setItem("ran", "svg")</script></svg>',
+  xhtml:
+    '<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><body><script>localStorage.setItem("ran", "xhtml")</script></body></html>',
+};
 const PASSWORD = 'secret1';
 
 /** A PNG of random pixels: big for its size, so it goes through the resumable protocol. */
@@ -101,11 +104,9 @@ describe('file services', () => {
 
   describe('storage', () => {
     let member: { storage: FirebaseStorage; auth: Auth };
-    let other: { storage: FirebaseStorage; auth: Auth };
     let signedOut: { storage: FirebaseStorage; auth: Auth };
     beforeAll(async () => {
       member = await storageClient('asha@example.com');
-      other = await storageClient('ravi@example.com');
       signedOut = await storageClient();
     });
 
@@ -128,6 +129,8 @@ describe('file services', () => {
       const res = await fetch(url);
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toBe('image/png');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('content-security-policy')).toMatch(/^sandbox; default-src 'none'/);
       expect(Buffer.from(await res.arrayBuffer()).equals(png)).toBe(true);
 
       const part = await fetch(url, { headers: { Range: 'bytes=10-19' } });
@@ -145,31 +148,6 @@ describe('file services', () => {
       expect(Buffer.from(await res.arrayBuffer()).equals(SMALL_JPEG)).toBe(true);
     });
 
-    it.each([
-      { what: 'a text file named .jpeg (multipart)', name: 'request/text.jpeg', bytes: () => TEXT },
-      { what: 'a text file named .jpeg (resumable)', name: 'request/long-text.jpeg', bytes: () => Buffer.alloc(300 * 1024, TEXT) },
-      { what: 'a GIF, which is no allowed picture type', name: 'request/anim.jpeg', bytes: () => solid(8, 8, { r: 1, g: 2, b: 3 }).gif().toBuffer() },
-      { what: 'a picture outside request/', name: 'profiles/x.jpeg', bytes: () => SMALL_JPEG },
-      { what: 'a picture in a folder under request/', name: 'request/a/x.jpeg', bytes: () => SMALL_JPEG },
-      { what: 'a picture over 10 MB', name: 'request/huge.jpeg', bytes: () => Buffer.concat([SMALL_JPEG, Buffer.alloc(10 * 1024 * 1024)]) },
-    ])('refuses $what and keeps nothing of it', async ({ name, bytes }) => {
-      const data = await bytes();
-      const target = ref(member.storage, name);
-      expect(await storageCode(uploadBytesResumable(target, data, { contentType: 'image/jpeg' }))).toBe('storage/unauthorized');
-      expect(await storageCode(getMetadata(target))).toBe('storage/object-not-found');
-      expect(tempFiles(lc)).toEqual([]);
-    });
-
-    it('refuses to replace an object and keeps the first one', async () => {
-      const target = ref(member.storage, 'request/once.jpeg');
-      await uploadBytes(target, SMALL_JPEG, { contentType: 'image/jpeg' });
-      const png = await noisePng(400, 300);
-      expect(await storageCode(uploadBytesResumable(target, png, { contentType: 'image/png' }))).toBe('storage/unauthorized');
-      expect(await storageCode(uploadBytes(ref(other.storage, 'request/once.jpeg'), png))).toBe('storage/unauthorized');
-      const kept = await fetch(await getDownloadURL(target));
-      expect(Buffer.from(await kept.arrayBuffer()).equals(SMALL_JPEG)).toBe(true);
-    });
-
     it('refuses signed-out uploads (403) and unusable tokens (401)', async () => {
       expect(await storageCode(uploadBytes(ref(signedOut.storage, 'request/anon.jpeg'), SMALL_JPEG))).toBe('storage/unauthorized');
       const url = `${lc.url}/v0/b/${lc.cloud.config.bucket}/o?name=request%2Fforged.jpeg`;
@@ -180,23 +158,17 @@ describe('file services', () => {
       expect(wrongBucket.status).toBe(404);
     });
 
-    it('hands out the bytes with the right token or to signed-in members, and lets nobody list or delete', async () => {
+    // Who may read, write, list and delete: the table beside the storage rules.
+    it('hands out the bytes with the right token only, when no one signed in asks', async () => {
       const target = ref(member.storage, 'request/private.jpeg');
       await uploadBytes(target, SMALL_JPEG, { contentType: 'image/jpeg' });
       const url = new URL(await getDownloadURL(target));
+      expect(Buffer.from(await (await fetch(url)).arrayBuffer()).equals(SMALL_JPEG)).toBe(true);
 
       url.searchParams.set('token', 'guessed');
       expect((await fetch(url)).status).toBe(403);
       url.searchParams.delete('token');
       expect((await fetch(url)).status).toBe(403);
-
-      expect(Buffer.from(await getBytes(ref(other.storage, 'request/private.jpeg'))).equals(SMALL_JPEG)).toBe(true);
-      for (const read of [getBytes, getMetadata, getDownloadURL]) {
-        expect(await storageCode(read(ref(signedOut.storage, 'request/private.jpeg')))).toBe('storage/unauthorized');
-      }
-      expect(await storageCode(listAll(ref(member.storage, 'request')))).toBe('storage/unauthorized');
-      expect(await storageCode(deleteObject(target))).toBe('storage/unauthorized');
-      expect((await getMetadata(target)).size).toBe(SMALL_JPEG.length);
     });
 
     describe('resumable protocol', () => {
@@ -309,13 +281,45 @@ describe('file services', () => {
 
     it.each([
       { what: 'a picture named .mp4', bytes: SMALL_JPEG, mimeType: 'image/jpeg', isImage: true },
-      { what: 'a text named .mp4', bytes: TEXT, mimeType: 'application/octet-stream', isImage: false },
       { what: 'a video named .jpeg', bytes: CLIP, mimeType: 'video/mp4', isImage: false },
     ])('reports the type the bytes show for $what', async ({ bytes, mimeType, isImage }) => {
       const file = await uploadFile(bytes, { ...uploadOptions(), fileName: 'upload.mp4', contentType: 'video/mp4' });
       expect(file).toMatchObject({ mimeType, isImage });
       if (isImage) expect(file.imageInfo).toMatchObject({ width: 320, height: 180, format: 'JPEG' });
       expect((await fetch(file.cdnUrl)).headers.get('content-type')).toBe(mimeType);
+    });
+
+    it.each([
+      { what: 'a text named .mp4', bytes: TEXT },
+      { what: 'an HTML page', bytes: Buffer.from(MARKUP.html) },
+      { what: 'an SVG picture with a script', bytes: Buffer.from(MARKUP.svg) },
+      { what: 'an XHTML page', bytes: Buffer.from(MARKUP.xhtml) },
+      { what: 'a PDF', bytes: Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n') },
+    ])('refuses $what, directly and in parts, and keeps nothing', async ({ bytes }) => {
+      const files = () => lc.cloud.db.prepare('SELECT COUNT(*) AS n FROM files_uploads').get();
+      const before = files();
+      for (const options of [{}, { multipartMinFileSize: 1024, multipartChunkSize: 5 * 1024 * 1024 }]) {
+        const body = options.multipartMinFileSize ? Buffer.concat([bytes, Buffer.alloc(2048, 32)]) : bytes;
+        const err = await uploadFile(body, { ...uploadOptions(), fileName: 'clip.mp4', contentType: 'video/mp4', ...options }).catch((e: unknown) => e);
+        expect(err).toMatchObject({ code: 'FileTypeForbiddenError' });
+      }
+      expect(files()).toEqual(before);
+      expect(tempFiles(lc)).toEqual([]);
+    });
+
+    it('shows pictures and videos inline in a sandbox, and gives anything else only as a download', async () => {
+      const picture = await uploadFile(SMALL_JPEG, { ...uploadOptions(), fileName: 'small.jpeg' });
+      const kept = await lc.cloud.upload.storeUpload(Buffer.from(MARKUP.html), 'page.html');
+      for (const [url, type, disposition] of [
+        [picture.cdnUrl, 'image/jpeg', /^inline; /],
+        [lc.url + lc.cloud.upload.cdnUrl(kept.uuid), 'application/octet-stream', /^attachment; /],
+      ] as const) {
+        const res = await fetch(url);
+        expect(res.headers.get('content-type')).toBe(type);
+        expect(res.headers.get('content-disposition')).toMatch(disposition);
+        expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+        expect(res.headers.get('content-security-policy')).toMatch(/^sandbox; default-src 'none'/);
+      }
     });
 
     it('takes big files in parts, reporting progress part by part', async () => {

@@ -7,6 +7,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideDocumentStore } from './cloud/document-store.provider';
 import { provideGeocoder } from './cloud/geocoder.provider';
+import { provideMapView } from './cloud/map-view.provider';
 import { provideOfflineWorker } from './service-worker.provider';
 
 /**
@@ -29,6 +30,7 @@ export function playerFactory() {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideDocumentStore(),
     provideGeocoder(),
+    provideMapView(),
     provideLottieOptions({ player: playerFactory }),
     provideOfflineWorker(),
   ],

@@ -35,6 +35,8 @@ interface Queued {
   waiter?: Waiter;
   /** Local time (ms) at which the request is answered "unavailable" if it has no answer yet. */
   expiresAt?: number;
+  /** Sent again once already, after the server found the token expired. */
+  retried?: boolean;
 }
 
 /** The server's clock as last read on this connection: its time `serverNow` when ours was `localAt`. */
@@ -47,6 +49,8 @@ interface Listening {
   text: string;
   onReply(reply: Reply): void;
   onError(err: DocumentStoreError): void;
+  /** Sent again after an "unauthenticated" refusal, and no snapshot since. */
+  retried?: boolean;
 }
 
 const FIRST_RETRY_MS = 250;
@@ -55,10 +59,12 @@ const MAX_RETRY_MS = 5000;
 /**
  * One WebSocket to the local cloud's document store, opened on first use.
  * Requests made while it is down wait for the next connection, at most until
- * their deadline; requests in flight when it drops fail with "unavailable";
- * listens are sent again on every new connection (their fresh first snapshots
- * follow). Before sending, the member's current ID token is sent whenever it
- * changed, so every message runs as whoever is signed in when it leaves.
+ * their deadline; requests in flight when it drops fail with "unavailable"; listens are sent again on
+ * every new connection (their fresh first snapshots follow). Before sending,
+ * the member's current ID token is sent whenever it changed, so every message
+ * runs as whoever is signed in when it leaves. A request or listen that the
+ * server refuses as "unauthenticated" (the token ran out on the way) is sent
+ * once more after a freshly issued token, so no listener is lost to an expiry.
  *
  * A commit leaves only once the connection has answered a clock request, and
  * carries its deadline on the server's clock: the server refuses it after the
@@ -71,11 +77,13 @@ export class DocumentSocket {
   private closed = false;
   private nextId = 1;
   private queue: Queued[] = [];
-  private readonly waiting = new Map<number, Waiter>();
+  private readonly waiting = new Map<number, Queued & { waiter: Waiter }>();
   private readonly listening = new Map<number, Listening>();
   /** The token the server has for this connection; undefined until one was sent. */
   private sentToken: string | null | undefined;
   private tokenChanged = false;
+  /** The server refused the token sent: get a freshly issued one before sending more. */
+  private refreshToken = false;
   private pumping = false;
   private retryDelay = FIRST_RETRY_MS;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -123,12 +131,7 @@ export class DocumentSocket {
         },
       };
       const commit = message.t === 'commit' ? (message as WithoutId<CommitMessage>) : undefined;
-      this.enqueue({
-        id,
-        text: commit ? (deadline) => JSON.stringify({ ...commit, id, deadline }) : text,
-        waiter,
-        expiresAt,
-      });
+      this.enqueue({ id, text: commit ? (deadline) => JSON.stringify({ ...commit, id, deadline }) : text, waiter, expiresAt });
     });
   }
 
@@ -159,7 +162,7 @@ export class DocumentSocket {
     if (this.retryTimer) clearTimeout(this.retryTimer);
     const cancelled = new DocumentStoreError('cancelled', 'The document store was closed');
     for (const item of this.queue) item.waiter?.reject(cancelled);
-    for (const waiter of this.waiting.values()) waiter.reject(cancelled);
+    for (const item of this.waiting.values()) item.waiter.reject(cancelled);
     this.queue = [];
     this.waiting.clear();
     this.listening.clear();
@@ -220,7 +223,7 @@ export class DocumentSocket {
   /** A request past its deadline: if unsent it is never sent; either way it fails now. */
   private expire(id: number): void {
     const unsent = this.queue.findIndex((item) => item.id === id);
-    const waiter = unsent >= 0 ? this.queue.splice(unsent, 1)[0].waiter : this.waiting.get(id);
+    const waiter = unsent >= 0 ? this.queue.splice(unsent, 1)[0].waiter : this.waiting.get(id)?.waiter;
     this.waiting.delete(id);
     waiter?.reject(new DocumentStoreError('unavailable', OFFLINE_TEXT));
   }
@@ -231,7 +234,7 @@ export class DocumentSocket {
     this.open = false;
     this.clock = undefined;
     const lost = new DocumentStoreError('unavailable', OFFLINE_TEXT);
-    for (const waiter of this.waiting.values()) waiter.reject(lost);
+    for (const item of this.waiting.values()) item.waiter.reject(lost);
     this.waiting.clear();
     if (!this.closed && (this.listening.size > 0 || this.queue.length > 0)) this.retryLater();
   }
@@ -252,17 +255,19 @@ export class DocumentSocket {
     try {
       while (this.open && this.ws && (this.queue.length > 0 || this.tokenChanged)) {
         const ws = this.ws;
+        const forced = this.refreshToken;
         this.tokenChanged = false;
+        this.refreshToken = false;
         let token: string | null;
         try {
-          token = await this.tokens.token();
+          token = await this.tokens.token(forced);
         } catch {
           // No token to be had just now (e.g. a refresh failed): try again on a new connection.
           ws.close();
           return;
         }
         if (this.ws !== ws || !this.open) return;
-        if (token !== this.sentToken) {
+        if (token !== this.sentToken || forced) {
           this.sentToken = token;
           ws.send(JSON.stringify({ t: 'auth', id: this.nextId++, token }));
         }
@@ -272,9 +277,8 @@ export class DocumentSocket {
         const batch = held < 0 ? this.queue : this.queue.slice(0, held);
         this.queue = held < 0 ? [] : this.queue.slice(held);
         for (const item of batch) {
-          if (item.waiter) this.waiting.set(item.id, item.waiter);
-          const text = typeof item.text === 'string' ? item.text : item.text(serverTime(clock as Clock, item.expiresAt ?? Date.now()));
-          ws.send(text);
+          if (item.waiter) this.waiting.set(item.id, { ...item, waiter: item.waiter });
+          ws.send(typeof item.text === 'string' ? item.text : item.text(serverTime(clock as Clock, item.expiresAt ?? Date.now())));
         }
         if (held >= 0) return;
       }
@@ -290,25 +294,46 @@ export class DocumentSocket {
     } catch {
       return;
     }
+    const expired = message.t === 'error' && message.code === 'unauthenticated';
     if (message.id === null) {
-      if (message.t === 'error') console.error(`[documents] ${message.code}: ${message.message}`);
+      if (expired) this.renewToken();
+      else if (message.t === 'error') console.error(`[documents] ${message.code}: ${message.message}`);
       return;
     }
-    const waiter = this.waiting.get(message.id);
-    if (waiter) {
+    const request = this.waiting.get(message.id);
+    if (request) {
       this.waiting.delete(message.id);
-      if (message.t === 'error') waiter.reject(new DocumentStoreError(message.code, message.message));
-      else waiter.resolve(message);
+      if (expired && !request.retried) {
+        // The token ran out (or was revoked) before the request arrived: send it once more after a fresh one.
+        this.queue.unshift({ ...request, retried: true });
+        this.renewToken();
+      } else if (message.t === 'error') {
+        request.waiter.reject(new DocumentStoreError(message.code, message.message));
+      } else {
+        request.waiter.resolve(message);
+      }
       return;
     }
     const listen = this.listening.get(message.id);
     if (!listen) return;
-    if (message.t === 'error') {
+    if (message.t !== 'error') {
+      listen.retried = false;
+      listen.onReply(message);
+    } else if (expired && !listen.retried) {
+      listen.retried = true;
+      this.queue.unshift({ id: message.id, text: listen.text });
+      this.renewToken();
+    } else {
       this.listening.delete(message.id);
       listen.onError(new DocumentStoreError(message.code, message.message));
-    } else {
-      listen.onReply(message);
     }
+  }
+
+  /** Asks for a freshly issued token and sends it before anything else. */
+  private renewToken(): void {
+    this.refreshToken = true;
+    this.tokenChanged = true;
+    void this.pump();
   }
 }
 
