@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, signIn, test, type DisplayMode } from './harness';
-import { pickForAnswer as pick, PUNE } from './survey-flows';
+import { openAnsweringSheet, pickForAnswer as pick, PUNE } from './survey-flows';
 import { waitForToast } from './toasts';
 
 /**
@@ -33,14 +33,7 @@ test.describe('answering sheet', () => {
       await context.setGeolocation(PUNE);
       page = await context.newPage();
       await signIn(page, phone, PASSWORD);
-      await page.locator('ion-tab-button[tab="participations"]').click();
-      await page.waitForURL('**/tabs/participations');
-      const title = String((await rig.doc(`surveys/${survey}`))['title']);
-      const tab = page.locator('app-participationmain');
-      await tab.locator('app-search-box input').fill(title);
-      const card = tab.locator('app-trending').filter({ has: page.locator('.title', { hasText: title }) });
-      await card.locator('ion-button.participate').click();
-      await page.locator('app-trendingfullview .questions').waitFor();
+      await openAnsweringSheet(page, rig, survey);
     });
 
     test.afterAll(async () => {

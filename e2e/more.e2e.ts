@@ -533,6 +533,31 @@ test.describe('Contact Us and Logout', { tag: '@md-only' }, () => {
   });
 });
 
+test.describe('sign-out', () => {
+  test('ends the live reads of every screen shown: nothing is refused once the member is gone', async ({ browser }) => {
+    const member = await newMember();
+    const { context, page } = await moreTab(browser, member.phone);
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/permission|insufficient|unauthenticated/i.test(message.text())) refused.push(message.text());
+    });
+    // Screens that keep live reads: the feed's counters and authors, the survey cards' tallies and marks, the tab's header.
+    await page.locator('ion-tab-button[tab="home"]').click();
+    await page.locator('app-homemain app-postauthor').first().waitFor();
+    await page.locator('ion-tab-button[tab="participations"]').click();
+    await page.locator('app-trending').first().waitFor();
+    await page.locator('ion-tab-button[tab="more"]').click();
+    // A slower device: the screens shown outlive the sign-out by the length of the page transition.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.locator('app-moremain ion-item.logout').click();
+    await page.locator('app-login').waitFor();
+    await page.waitForTimeout(2000);
+    expect(refused).toEqual([]);
+    await context.close();
+  });
+});
+
 test.describe('all pages', () => {
   test('raised no uncaught error', () => {
     expect(pageErrors).toEqual([]);

@@ -83,3 +83,55 @@ test('a pull to refresh offline keeps the feed and says it could not be refreshe
   await feed.locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
   await expect.poll(() => titles().then((t) => t.length)).toBeGreaterThan(shown.length);
 });
+
+test('Contact Us answers an offline "Submit" within 10 s, stays filled, and the message never lands', async ({ rig }) => {
+  await page.locator('ion-tab-button[tab="more"]').click();
+  await page.waitForURL('**/tabs/more');
+  await page.locator('app-moremain ion-item.contact-us').click();
+  const sheet = page.locator('app-contactus');
+  const typed = { name: 'Asha Rao', email: 'asha@example.com', phone: '09876500011' };
+  for (const [name, value] of Object.entries(typed)) await sheet.locator(`[formcontrolname="${name}"] input`).fill(value);
+
+  await network.goOffline();
+  const submit = sheet.locator('ion-button.submit');
+  await submit.click();
+  await expect(submit.locator('ion-spinner')).toBeVisible();
+  await waitForToast(page, OFFLINE_TEXT, ANSWER_MS);
+  await expect(submit.locator('ion-spinner')).toHaveCount(0);
+  for (const [name, value] of Object.entries(typed)) await expect(sheet.locator(`[formcontrolname="${name}"] input`)).toHaveValue(value);
+
+  await network.goOnline();
+  await page.waitForTimeout(AFTERMATH_MS);
+  expect((await rig.cloud.docs.get(`contactList/${typed.phone}`)).exists).toBe(false);
+
+  await submit.click();
+  await waitForToast(page, 'Thank You');
+  await sheet.waitFor({ state: 'detached' });
+  expect((await rig.cloud.docs.get(`contactList/${typed.phone}`)).exists).toBe(true);
+});
+
+test('a profile photo upload cut off midway says so, drops its progress and keeps the photo', async ({ rig }) => {
+  const header = page.locator('app-moremain');
+  const photo = header.locator('app-photocontrol img.picture');
+  const before = await photo.getAttribute('src');
+  const record = async () => (await rig.cloud.docs.query('users', [{ field: 'phone', value: DEMO_MEMBER.phone }]))[0].data;
+  const photoURL = (await record())?.['photoURL'];
+  // Each sending of the photo is under way when the connection goes.
+  await page.route('**/v0/b/**', async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await route.abort('internetdisconnected');
+  });
+  await header.locator('app-photocontrol .photo').click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.locator('ion-action-sheet button', { hasText: 'Load From library' }).click(),
+  ]);
+  await chooser.setFiles(path.join(FIXTURES, 'small.jpeg'));
+  await waitForToast(page, 'Upload failed, please try again', 20_000);
+  await expect(header.locator('app-photocontrol .progress')).toHaveCount(0);
+  expect(await photo.getAttribute('src')).toBe(before);
+  await page.waitForTimeout(AFTERMATH_MS);
+  expect((await record())?.['photoURL']).toBe(photoURL);
+  await page.unroute('**/v0/b/**');
+});

@@ -309,3 +309,33 @@ test.describe('code sheet', { tag: '@md-only' }, () => {
     expect(await sentTo(rig, phone)).toHaveLength(3);
   });
 });
+
+test.describe('registration form limits', () => {
+  test('refuses an over-long name and a number that cannot be one before any code is sent', async ({ page, rig, displayMode }) => {
+    const phone = displayMode === 'md' ? '9123400001' : '9123400002';
+    const screen = await openRegister(page, { position: false });
+    await screen.fill({ ...member(phone), firstName: 'M'.repeat(101) });
+    await screen.field('lastName').focus();
+    await expect.poll(() => screen.messages()).toEqual(['First Name should be at most 100 characters.']);
+    await expect(screen.signUp).toHaveAttribute('aria-disabled', 'true');
+    await screen.signUp.click({ force: true });
+
+    await screen.field('firstName').fill('M'.repeat(100));
+    await screen.field('phone').fill(`${phone}123456`);
+    await screen.field('lastName').focus();
+    await expect.poll(() => screen.messages()).toEqual(['Mobile No should be 10 to 15 digits.']);
+    await expect(screen.signUp).toHaveAttribute('aria-disabled', 'true');
+    await screen.signUp.click({ force: true });
+    await page.waitForTimeout(500);
+    await expect(page.locator('app-otp')).toHaveCount(0);
+    expect(await sentTo(rig, phone)).toEqual([]);
+
+    // Spaces and dashes typed in a number are dropped: the code goes to its digits.
+    await screen.field('phone').fill(`${phone.slice(0, 5)} ${phone.slice(5, 7)}-${phone.slice(7)}`);
+    await screen.field('lastName').focus();
+    await expect.poll(() => screen.messages()).toEqual([]);
+    await screen.signUp.click();
+    await page.locator('app-otp').waitFor();
+    await expect.poll(() => sentTo(rig, phone).then((sent) => sent.length)).toBe(1);
+  });
+});

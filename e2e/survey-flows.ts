@@ -21,6 +21,18 @@ export async function addSurvey(
   }
 }
 
+/** Opens the answering sheet of `survey` as a member does: the Surveys tab, the survey's card, "Participate". */
+export async function openAnsweringSheet(page: Page, rig: TestRig, survey: string): Promise<void> {
+  await page.locator('ion-tab-button[tab="participations"]').click();
+  await page.waitForURL('**/tabs/participations');
+  const title = String((await rig.doc(`surveys/${survey}`))['title']);
+  const tab = page.locator('app-participationmain');
+  await tab.locator('app-search-box input').fill(title);
+  const card = tab.locator('app-trending').filter({ has: page.locator('.title', { hasText: title }) });
+  await card.locator('ion-button.participate').click();
+  await page.locator('app-trendingfullview .questions').waitFor();
+}
+
 /** Picks a file through the answering sheet's upload tile and the widget's dialog. */
 export async function pickForAnswer(page: Page, source: 'Camera' | 'File', file: string): Promise<void> {
   await page.locator('app-trendingfullview .upload-tile').click();

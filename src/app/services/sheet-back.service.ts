@@ -44,7 +44,7 @@ export class SheetBackService {
     if (this.started || !win) return;
     this.started = true;
     this.remember();
-    this.document.addEventListener('ionModalDidPresent', (event) => this.presented(event.target as HTMLIonModalElement));
+    this.document.addEventListener('ionModalWillPresent', (event) => this.presented(event.target as HTMLIonModalElement));
     this.document.addEventListener('ionModalWillDismiss', (event) => this.closing(event.target as HTMLIonModalElement));
     // Capturing on the window runs before the router's own listener, which must not see a sheet's step.
     win.addEventListener('popstate', (event) => this.popped(event), { capture: true });
