@@ -1,10 +1,25 @@
 import type { Provider } from '@angular/core';
-import { getFirestore } from 'firebase/firestore';
+import { firstPageSettled } from '../first-page';
+import { DeferredDocumentStore } from './deferred-document-store';
 import { DocumentStore } from './document-store';
 import { cloudApp } from './firebase';
-import { FirestoreDocumentStore } from './firestore/firestore-document-store';
 
-/** The document store of a deployment: Cloud Firestore. */
+/** The document store of a deployment: Cloud Firestore, whose client loads once the first screen has shown. */
 export function provideDocumentStore(): Provider[] {
-  return [{ provide: DocumentStore, useFactory: () => new FirestoreDocumentStore(getFirestore(cloudApp())) }];
+  return [
+    {
+      provide: DocumentStore,
+      useFactory: () => {
+        const store = new DeferredDocumentStore(async () => {
+          const [{ getFirestore }, { FirestoreDocumentStore }] = await Promise.all([
+            import('firebase/firestore'),
+            import('./firestore/firestore-document-store'),
+          ]);
+          return new FirestoreDocumentStore(getFirestore(cloudApp()));
+        });
+        void firstPageSettled().then(() => store.warm());
+        return store;
+      },
+    },
+  ];
 }

@@ -1,16 +1,27 @@
 import type { Provider } from '@angular/core';
+import { DOCUMENTS_SOCKET_PATH } from '../../../common/documents/protocol';
+import { firstPageSettled } from '../first-page';
+import { DeferredDocumentStore } from './deferred-document-store';
 import { DocumentStore } from './document-store';
 import { cloudAuth, localCloudOrigin } from './firebase';
-import { LocalDocumentStore } from './local/local-document-store';
-import { DOCUMENTS_SOCKET_PATH } from '../../../common/documents/protocol';
 import { authTokenSource } from './local/token-source';
 
-/** The document store of this build: the local cloud's, over its WebSocket on the page's origin. */
+/**
+ * The document store of this build: the local cloud's, over its WebSocket on
+ * the page's origin; its code loads once the first screen has shown.
+ */
 export function provideDocumentStore(): Provider[] {
   return [
     {
       provide: DocumentStore,
-      useFactory: () => new LocalDocumentStore(localCloudOrigin().replace(/^http/, 'ws') + DOCUMENTS_SOCKET_PATH, authTokenSource(cloudAuth())),
+      useFactory: () => {
+        const store = new DeferredDocumentStore(async () => {
+          const { LocalDocumentStore } = await import('./local/local-document-store');
+          return new LocalDocumentStore(localCloudOrigin().replace(/^http/, 'ws') + DOCUMENTS_SOCKET_PATH, authTokenSource(cloudAuth()));
+        });
+        void firstPageSettled().then(() => store.warm());
+        return store;
+      },
     },
   ];
 }
