@@ -12,6 +12,9 @@ import {
 } from './document-store';
 import { LiveReads } from './live-reads';
 
+/** How long after the first screen has settled the store's code is fetched ahead of use. */
+export const WARM_AFTER_MS = 1000;
+
 /**
  * The build's document store, loaded on first use or on `warm()`: the first
  * screen (the login screen, most of the time) reads no document, so it does

@@ -1,6 +1,6 @@
 import type { Provider } from '@angular/core';
 import { firstPageSettled } from '../first-page';
-import { DeferredDocumentStore } from './deferred-document-store';
+import { DeferredDocumentStore, WARM_AFTER_MS } from './deferred-document-store';
 import { DocumentStore } from './document-store';
 import { cloudApp } from './firebase';
 
@@ -17,7 +17,8 @@ export function provideDocumentStore(): Provider[] {
           ]);
           return new FirestoreDocumentStore(getFirestore(cloudApp()));
         });
-        void firstPageSettled().then(() => store.warm());
+        // Loaded once the first screen has settled and nothing it needs is still on its way.
+        void firstPageSettled().then(() => setTimeout(() => void store.warm(), WARM_AFTER_MS));
         return store;
       },
     },

@@ -1,7 +1,7 @@
 import type { Provider } from '@angular/core';
 import { DOCUMENTS_SOCKET_PATH } from '../../../common/documents/protocol';
 import { firstPageSettled } from '../first-page';
-import { DeferredDocumentStore } from './deferred-document-store';
+import { DeferredDocumentStore, WARM_AFTER_MS } from './deferred-document-store';
 import { DocumentStore } from './document-store';
 import { cloudAuth, localCloudOrigin } from './firebase';
 import { authTokenSource } from './local/token-source';
@@ -19,7 +19,8 @@ export function provideDocumentStore(): Provider[] {
           const { LocalDocumentStore } = await import('./local/local-document-store');
           return new LocalDocumentStore(localCloudOrigin().replace(/^http/, 'ws') + DOCUMENTS_SOCKET_PATH, authTokenSource(cloudAuth()));
         });
-        void firstPageSettled().then(() => store.warm());
+        // Loaded once the first screen has settled and nothing it needs is still on its way.
+        void firstPageSettled().then(() => setTimeout(() => void store.warm(), WARM_AFTER_MS));
         return store;
       },
     },
