@@ -3,16 +3,21 @@ import { CommonModule } from '@angular/common';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, type Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { AlgoliaModule } from '../algolia/algolia.module';
 import { SharedModule } from '../shared/shared.module';
 import { FallbackImageModule } from '../shared/fallback-image/fallback-image.module';
+import { SampleQuestionComponent } from './components/samplequestion/samplequestion.component';
 import { ImageCardComponent } from './components/imagecard/imagecard.componnet';
 import { PostAuthorComponent } from './components/postauthor/postauthor.component';
 import { PostTextComponent } from './components/posttext/posttext.component';
 import { VideoComponent } from './components/video/video.component';
 import { VideoCardComponent } from './components/videocard/videocard.component';
 import { AddVideoComponent } from './pages/addvideo/addvideo.component';
+import { AudioViewMoreComponent } from './pages/audioviewmore/audioviewmore.component';
 import { FullViewComponent } from './pages/fullview/fullview.component';
 import { HomeMainComponent } from './pages/homemain/homemain.component';
+import { SurveyUsersComponent } from './pages/surveyusers/surveyusers.component';
+import { TextViewMoreComponent } from './pages/textviewmore/textviewmore.component';
 import { UploadComponent } from './pages/upload/upload.component';
 
 const routes: Routes = [
@@ -33,9 +38,11 @@ const FEED_SCREENS = [
   UploadComponent,
 ];
 
+/** The sample answer screens over the spare-parts search, opened by other features. */
+const SAMPLE_ANSWER_SCREENS = [SurveyUsersComponent, AudioViewMoreComponent, TextViewMoreComponent, SampleQuestionComponent];
+
 @NgModule({
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, SharedModule, FallbackImageModule, RouterModule.forChild(routes)],
-  // Screens of other features that live in this module are added to this list.
-  declarations: [...FEED_SCREENS],
+  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, SharedModule, AlgoliaModule, FallbackImageModule, RouterModule.forChild(routes)],
+  declarations: [...FEED_SCREENS, ...SAMPLE_ANSWER_SCREENS],
 })
 export class HomeModule {}

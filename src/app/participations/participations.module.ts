@@ -6,6 +6,10 @@ import { IonicModule } from '@ionic/angular';
 import { LottieComponent } from 'ngx-lottie';
 import { AlgoliaModule } from '../algolia/algolia.module';
 import { SharedModule } from '../shared/shared.module';
+import { SampleBarsComponent } from './components/samplebars/samplebars.component';
+import { CompletedFullViewComponent } from './pages/completedfullview/completedfullview.component';
+import { ParticipateFullViewComponent } from './pages/participatefullview/participatefullview.component';
+import { ParticipatedComponent } from './pages/participated/participated.component';
 import { ParticipationMainComponent } from './pages/participationmain/participationmain.component';
 
 const routes: Routes = [
@@ -23,6 +27,12 @@ const routes: Routes = [
     LottieComponent,
     SharedModule,
   ],
-  declarations: [ParticipationMainComponent],
+  declarations: [
+    ParticipationMainComponent,
+    CompletedFullViewComponent,
+    ParticipatedComponent,
+    ParticipateFullViewComponent,
+    SampleBarsComponent,
+  ],
 })
 export class ParticipationsModule {}

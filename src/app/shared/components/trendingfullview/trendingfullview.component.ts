@@ -11,6 +11,8 @@ import { recordSubmission } from '../../answers/answer-recording';
 import { SurveyPaths } from '../../answers/survey-paths';
 import { VIDEO_ANSWER_UPLOADS } from '../../media/media-upload-handler';
 import { MediaUploadScreen } from '../../media/media-upload-screen';
+import { presentSheet } from '../../sheets/present-sheet';
+import { surveyUsersScreen } from '../../sheets/screen-loaders';
 import type { QuestionItem, SurveyHit, SurveyQuestion } from '../../survey-records';
 
 /** One radio of a question: the question element and a choice text. */
@@ -112,6 +114,11 @@ export class TrendingFullViewComponent extends MediaUploadScreen implements OnIn
 
   dismiss(): void {
     void this.modals.dismiss();
+  }
+
+  /** Opens "Survey Users" over the sheet; no control of the sheet calls it. */
+  surveyUsersForm(): Promise<void> {
+    return presentSheet(this.modals, surveyUsersScreen);
   }
 
   selectedRadioBtnType(event: Event): void {
