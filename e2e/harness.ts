@@ -4,7 +4,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { devices, type Browser, type BrowserContext } from 'playwright-core';
 import type { Cloud } from '../localcloud/src/cloud';
 import { ROOT_DIR, type CloudConfig } from '../localcloud/src/config';
-import { startLocalCloud, type LocalCloud } from '../localcloud/test/support/local-cloud';
+import { startLocalCloud, type LocalCloud } from '../localcloud/src/testing/local-cloud';
 import { launchChromium } from './browser.mjs';
 
 export { DEMO_MEMBER, signIn } from './browser.mjs';

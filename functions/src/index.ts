@@ -1,4 +1,4 @@
-import type { Callable, Trigger } from './admin';
+import type { Callable, Trigger } from '../../common/admin';
 import { profilesTrigger } from './triggers/profiles';
 import { surveyIndexTrigger } from './triggers/survey-index';
 import { checkPhoneRegistered } from './callables/check-phone-registered';

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Admin } from './admin';
+import type { Admin } from '../../common/admin';
 
 export interface RateLimit {
   /** Uses allowed in one window. */

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Admin, AdminWrite } from './admin';
+import type { Admin, AdminWrite } from '../../common/admin';
 
 /** Trusted-only collection of the pending sign-up codes, one document per number. */
 export const SIGNUP_CODE_COLLECTION = 'signupCodes';

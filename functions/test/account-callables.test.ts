@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CallableError, type CallContext } from '../src/admin';
+import { CallableError, type CallContext } from '../../common/admin';
 import { callables } from '../src/index';
 import { loginEmailOf } from '../src/callables/members';
 import { LIMITS } from '../src/callables/limits';

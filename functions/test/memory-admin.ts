@@ -1,4 +1,4 @@
-import { CallableError, type Admin, type AdminDoc, type AdminWrite, type DocumentData } from '../src/admin';
+import { CallableError, type Admin, type AdminDoc, type AdminWrite, type DocumentData } from '../../common/admin';
 
 /**
  * An Admin over plain maps, for testing trusted operations without a cloud:

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Cloud } from '../../localcloud/src/cloud';
-import type { Admin } from '../src/admin';
+import type { Admin } from '../../common/admin';
 import { takeRateLimit } from '../src/rate-limit';
 
 describe('takeRateLimit', () => {

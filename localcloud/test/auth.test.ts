@@ -9,9 +9,9 @@ import {
   updatePassword,
   type Auth,
 } from 'firebase/auth';
-import { clientAuth } from './support/clients';
-import { startLocalCloud, type LocalCloud } from './support/local-cloud';
-import { refusalCode } from './support/refusal';
+import { clientAuth } from '../src/testing/client-auth';
+import { startLocalCloud, type LocalCloud } from '../src/testing/local-cloud';
+import { refusalCode } from '../src/testing/refusal';
 
 const DOMAIN = 'members.orvela.app';
 const emailOf = (phone: string) => `${phone}@${DOMAIN}`;

@@ -6,7 +6,7 @@ import { liteClient } from 'algoliasearch/lite';
 import { callingCodes } from '../../scripts/countries.mjs';
 import { ROOT_DIR } from '../src/config';
 import { COUNTRIES_FILE } from '../src/backend/seeds/countries';
-import { startLocalCloud, type LocalCloud } from './support/local-cloud';
+import { startLocalCloud, type LocalCloud } from '../src/testing/local-cloud';
 
 interface CountryRecord {
   objectID: string;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { startLocalCloud, type LocalCloud } from './support/local-cloud';
-import { DOCUMENTS_SOCKET_PATH, MAX_MESSAGE_BYTES } from '../../src/app/cloud/local/protocol';
+import { startLocalCloud, type LocalCloud } from '../src/testing/local-cloud';
+import { DOCUMENTS_SOCKET_PATH, MAX_MESSAGE_BYTES } from '../../common/documents/protocol';
 
 /** A raw socket to the document store, reading its answers one at a time. */
 class RawClient {

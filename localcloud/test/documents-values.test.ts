@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { compareText, compareValues } from '../src/documents/query';
 import { applyWrite } from '../src/documents/writes';
-import type { WireWrite } from '../../src/app/cloud/local/protocol';
+import type { WireWrite } from '../../common/documents/protocol';
 
 const inc = (by: number) => ({ __fieldValue: 'increment', by });
 const now = { __fieldValue: 'serverTimestamp' };

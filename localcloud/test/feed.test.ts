@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runOperatorCommand } from '../src/cli/run';
 import { DEMO_POSTS } from '../src/backend/seeds/feed';
-import { startLocalCloud, type LocalCloud } from './support/local-cloud';
+import { startLocalCloud, type LocalCloud } from '../src/testing/local-cloud';
 
 describe('the feed back end: demo posts and the post commands', () => {
   let lc: LocalCloud;

@@ -27,8 +27,8 @@ import { parseOverlay, parseOperations } from '../src/files/image-ops';
 import { readMultipart, type PartInfo } from '../src/files/multipart';
 import { parseRange } from '../src/files/send-file';
 import { isMemberObjectName } from '../src/files/storage-rules';
-import { clientAuth } from './support/clients';
-import { startLocalCloud, type LocalCloud } from './support/local-cloud';
+import { clientAuth } from '../src/testing/client-auth';
+import { startLocalCloud, type LocalCloud } from '../src/testing/local-cloud';
 
 const CLIP = fs.readFileSync(path.join(ROOT_DIR, 'localcloud', 'data', 'demo', 'clip.mp4'));
 const SMALL_JPEG = fs.readFileSync(path.join(ROOT_DIR, 'e2e', 'fixtures', 'small.jpeg'));

@@ -2,10 +2,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { signInWithEmailAndPassword, type Auth } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
-import { CallableError, type Callable } from '../../functions/src/admin';
+import { CallableError, type Callable } from '../../common/admin';
 import { callables } from '../../functions/src/index';
-import { clientAuth } from './support/clients';
-import { startLocalCloud, type LocalCloud } from './support/local-cloud';
+import { clientAuth } from '../src/testing/client-auth';
+import { startLocalCloud, type LocalCloud } from '../src/testing/local-cloud';
 
 const PHONE = '9123456780';
 const PASSWORD = 'secret-1';

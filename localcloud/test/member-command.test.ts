@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runOperatorCommand } from '../src/cli/run';
-import { startLocalCloud, type LocalCloud } from './support/local-cloud';
+import { startLocalCloud, type LocalCloud } from '../src/testing/local-cloud';
 
 describe('member operator commands', () => {
   let lc: LocalCloud;

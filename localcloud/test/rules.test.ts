@@ -7,7 +7,7 @@ import {
   type RuleFilter,
   type RuleWrite,
 } from '../src/documents/rules';
-import type { DocumentData } from '../../functions/src/admin';
+import type { DocumentData } from '../../common/documents/data';
 
 const inc = (by: number) => ({ __fieldValue: 'increment', by });
 const serverTime = { __fieldValue: 'serverTimestamp' };

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { liteClient, type LiteClient } from 'algoliasearch/lite';
 import { algoliasearch } from 'algoliasearch';
 import algoliasearchHelper from 'algoliasearch-helper';
-import { startLocalCloud, type LocalCloud } from './support/local-cloud';
+import { startLocalCloud, type LocalCloud } from '../src/testing/local-cloud';
 import type { SearchRecord } from '../src/search/service';
 
 const APPS = {

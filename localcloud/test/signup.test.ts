@@ -5,8 +5,8 @@ import { signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 import { HttpError } from '../src/http';
 import type { OutboxMessage } from '../src/backend/outbox';
-import { clientAuth } from './support/clients';
-import { startLocalCloud, type LocalCloud } from './support/local-cloud';
+import { clientAuth } from '../src/testing/client-auth';
+import { startLocalCloud, type LocalCloud } from '../src/testing/local-cloud';
 
 const INDIA = { objectID: 'IN', name: 'India', alpha2Code: 'IN', alpha3Code: 'IND', callingCodes: ['91'], flag: 'assets/flags/in.png' };
 const UK = { objectID: 'GB', name: 'United Kingdom', alpha2Code: 'GB', alpha3Code: 'GBR', callingCodes: ['44'], flag: 'assets/flags/gb.png' };

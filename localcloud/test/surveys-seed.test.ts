@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT_DIR } from '../src/config';
 import { DEMO_SURVEYS, surveysSeeder } from '../src/backend/seeds/surveys';
-import { startLocalCloud, type LocalCloud } from './support/local-cloud';
+import { startLocalCloud, type LocalCloud } from '../src/testing/local-cloud';
 
 describe('demo surveys', () => {
   let lc: LocalCloud;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Admin, DocumentChange, Trigger } from '../../functions/src/admin';
+import type { Admin, DocumentChange, Trigger } from '../../common/admin';
 import { matchDocumentPattern, TriggerQueue } from '../src/functions/triggers';
 import type { CommittedChange } from '../src/documents/service';
 

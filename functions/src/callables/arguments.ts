@@ -1,4 +1,4 @@
-import { CallableError } from '../admin';
+import { CallableError } from '../../../common/admin';
 
 /** The fields of a callable's argument, refused unless it is a plain object. */
 export function argumentFields(data: unknown): Record<string, unknown> {

@@ -1,4 +1,4 @@
-import type { Callable } from '../admin';
+import type { Callable } from '../../../common/admin';
 import { enforceLimit, LIMITS } from './limits';
 import { argumentFields, phoneField } from './arguments';
 import { isRegistered } from './members';

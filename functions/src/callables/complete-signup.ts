@@ -1,5 +1,5 @@
-import { CallableError, type Admin, type Callable } from '../admin';
-import { newUserRecord, type MemberDetails } from '../member-record';
+import { CallableError, type Admin, type Callable } from '../../../common/admin';
+import { newUserRecord, type MemberDetails } from '../../../common/members/member-record';
 import { enforceLimit, LIMITS } from './limits';
 import { checkCode, clearCode } from '../signup-codes';
 import {

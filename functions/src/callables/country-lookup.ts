@@ -1,5 +1,5 @@
-import { CallableError, type Admin } from '../admin';
-import { userCountryOf, type CountryRecord, type UserCountry } from '../member-record';
+import { CallableError, type Admin } from '../../../common/admin';
+import { userCountryOf, type CountryRecord, type UserCountry } from '../../../common/members/member-record';
 
 /**
  * The stored country for a two-letter code, taken from the `countries` index

@@ -1,4 +1,4 @@
-import { CallableError, type Admin } from '../admin';
+import { CallableError, type Admin } from '../../../common/admin';
 import { takeRateLimit, type RateLimit } from '../rate-limit';
 
 const HOUR = 60 * 60 * 1000;

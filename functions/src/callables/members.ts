@@ -1,5 +1,5 @@
-import type { Admin, DocumentData } from '../admin';
-import { loginEmailFor } from '../login-email';
+import type { Admin, DocumentData } from '../../../common/admin';
+import { loginEmailFor } from '../../../common/members/sign-in-identity';
 import { loginEmailDomain } from './settings';
 
 /** The sign-in identity of a national number. */

@@ -1,5 +1,5 @@
-import type { Callable } from '../admin';
-import type { UserCountry } from '../member-record';
+import type { Callable } from '../../../common/admin';
+import type { UserCountry } from '../../../common/members/member-record';
 import { enforceLimit, LIMITS } from './limits';
 import { queuePassword } from '../sms/sms-routing';
 import { SMSService } from '../sms/sms.service';

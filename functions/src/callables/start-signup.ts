@@ -1,4 +1,4 @@
-import type { Callable } from '../admin';
+import type { Callable } from '../../../common/admin';
 import { enforceLimit, LIMITS, takeUse } from './limits';
 import { drawCode, storeCode } from '../signup-codes';
 import { queueSignupCode } from '../sms/sms-routing';

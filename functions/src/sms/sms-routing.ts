@@ -1,4 +1,4 @@
-import { passwordText, signupCodeText } from './sms-texts';
+import { passwordText, signupCodeText } from '../../../common/sms/sms-texts';
 import type { SMSService } from './sms.service';
 
 /** The part of a member's stored country that decides how an SMS is sent. */

@@ -1,9 +1,5 @@
-import type { Admin, DocumentData, StoredTimestamp } from '../admin';
-
-/** The collections the SMS back end reads. */
-export type SmsCollection = 'smsOTP' | 'smsPass' | 'internationalSMSRequest' | 'smsRequest';
-
-export const SMS_COLLECTIONS: readonly SmsCollection[] = ['smsOTP', 'smsPass', 'internationalSMSRequest', 'smsRequest'];
+import type { Admin, DocumentData, StoredTimestamp } from '../../../common/admin';
+import type { SmsCollection } from '../../../common/sms/sms-requests';
 
 /**
  * Queues SMS requests for the SMS back end: every operation adds exactly one

@@ -1,4 +1,4 @@
-import type { DocumentData, Trigger } from '../admin';
+import type { DocumentData, Trigger } from '../../../common/admin';
 
 const PUBLIC_FIELDS = ['firstName', 'lastName', 'photoURL'] as const;
 

@@ -1,4 +1,4 @@
-import type { DocumentData, Trigger } from '../admin';
+import type { DocumentData, Trigger } from '../../../common/admin';
 
 /** A survey as the `surveys` index holds it: what the survey cards and the search page read. */
 export interface SurveyHitRecord {

@@ -1,9 +1,9 @@
 import type { Cloud } from '../cloud';
 import type { CommittedChange } from '../documents/service';
 import { HttpError, isLoopback, sendJson, type Route } from '../http';
-import type { DocumentData } from '../../../functions/src/admin';
-import { SMS_COLLECTIONS, type SmsCollection } from '../../../functions/src/sms/sms.service';
-import { passwordText, signupCodeText } from '../../../functions/src/sms/sms-texts';
+import type { DocumentData } from '../../../common/documents/data';
+import { SMS_COLLECTIONS, type SmsCollection } from '../../../common/sms/sms-requests';
+import { passwordText, signupCodeText } from '../../../common/sms/sms-texts';
 
 /** One SMS as the SMS back end would have sent it. */
 export interface OutboxMessage {

@@ -1,4 +1,4 @@
-import { DocumentStoreError } from '../../../src/app/cloud/document-store';
+import { DocumentStoreError } from '../../../common/documents/errors';
 import type { Cloud } from '../cloud';
 
 /** A bad operator argument: printed as it is, exit status 2. */

@@ -2,8 +2,8 @@ import type { Cloud } from '../cloud';
 import { AccountError } from '../auth/errors';
 import { MIN_PASSWORD_LENGTH } from '../auth/accounts';
 import { parseOptions, UsageError, type OperatorCommand } from './command';
-import { loginEmailFor } from '../../../functions/src/login-email';
-import { newUserRecord, userCountryOf, type CountryRecord } from '../../../functions/src/member-record';
+import { loginEmailFor } from '../../../common/members/sign-in-identity';
+import { newUserRecord, userCountryOf, type CountryRecord } from '../../../common/members/member-record';
 
 /** The country of members made while the `countries` index is still empty. */
 const INDIA: CountryRecord = {

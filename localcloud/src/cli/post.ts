@@ -1,5 +1,5 @@
-import type { AdminTransaction } from '../../../functions/src/admin';
-import { documentIdProblem } from '../../../src/app/cloud/local/paths';
+import type { AdminTransaction } from '../../../common/admin';
+import { documentIdProblem } from '../../../common/documents/paths';
 import type { Cloud } from '../cloud';
 import { refusalsAsUsage, UsageError, type OperatorCommand } from './command';
 

@@ -1,6 +1,6 @@
-import type { DocumentData } from '../../../functions/src/admin';
-import { DocumentStoreError } from '../../../src/app/cloud/document-store';
-import { MAX_DOCUMENT_BYTES, type WireRead, type WireWrite } from '../../../src/app/cloud/local/protocol';
+import type { DocumentData } from '../../../common/documents/data';
+import { DocumentStoreError } from '../../../common/documents/errors';
+import { MAX_DOCUMENT_BYTES, type WireRead, type WireWrite } from '../../../common/documents/protocol';
 import { checkCommit, type RuleAuth, type RuleWrite } from './rules';
 import type { DocumentTable } from './table';
 import { applyWrite } from './writes';

@@ -1,6 +1,6 @@
 import { WebSocket, type RawData } from 'ws';
-import { DocumentStoreError } from '../../../src/app/cloud/document-store';
-import type { ClientMessage, ServerMessage, WireDoc, WireQuery, WireRead, WireWrite } from '../../../src/app/cloud/local/protocol';
+import { DocumentStoreError } from '../../../common/documents/errors';
+import type { ClientMessage, ServerMessage, WireDoc, WireQuery, WireRead, WireWrite } from '../../../common/documents/protocol';
 import type { CommittedChange, Committer } from './commit';
 import type { ListenerHub } from './listeners';
 import { BadMessage, parseClientMessage } from './messages';

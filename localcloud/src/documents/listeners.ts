@@ -1,5 +1,5 @@
-import type { WireQuery } from '../../../src/app/cloud/local/protocol';
-import { parentPath } from '../../../src/app/cloud/local/paths';
+import type { WireQuery } from '../../../common/documents/protocol';
+import { parentPath } from '../../../common/documents/paths';
 import type { CommittedChange } from './commit';
 import { matchesFilters, runQuery, textPrefilter } from './query';
 import type { DocumentTable, StoredDoc } from './table';

@@ -1,13 +1,13 @@
-import { DocumentStoreError } from '../../../src/app/cloud/document-store';
+import { DocumentStoreError } from '../../../common/documents/errors';
 import {
   MAX_WRITES_PER_COMMIT,
   type ClientMessage,
   type WireQuery,
   type WireRead,
   type WireWrite,
-} from '../../../src/app/cloud/local/protocol';
-import { collectionPathProblem, documentIdProblem, documentPathProblem } from '../../../src/app/cloud/local/paths';
-import { dataToWire, queryValueToWire } from '../../../src/app/cloud/local/wire-values';
+} from '../../../common/documents/protocol';
+import { collectionPathProblem, documentIdProblem, documentPathProblem } from '../../../common/documents/paths';
+import { dataToWire, queryValueToWire } from '../../../common/documents/wire-values';
 
 /** Bounds on one query, far above what a screen asks for. */
 const MAX_FILTERS = 100;

@@ -1,6 +1,6 @@
-import type { DocumentData } from '../../../functions/src/admin';
-import type { WireFilter, WireQuery } from '../../../src/app/cloud/local/protocol';
-import { isWireTimestamp } from '../../../src/app/cloud/local/wire-values';
+import type { DocumentData } from '../../../common/documents/data';
+import type { WireFilter, WireQuery } from '../../../common/documents/protocol';
+import { isWireTimestamp } from '../../../common/documents/wire-values';
 import type { StoredDoc } from './table';
 
 /**

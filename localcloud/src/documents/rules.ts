@@ -1,4 +1,4 @@
-import type { DocumentData } from '../../../functions/src/admin';
+import type { DocumentData } from '../../../common/documents/data';
 
 /**
  * The members' access rules, as pure functions. The same rules ship as

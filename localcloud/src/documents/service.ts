@@ -3,12 +3,13 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Cloud } from '../cloud';
 import { HttpError, type Route } from '../http';
-import type { AdminDoc, AdminTransaction, AdminWrite } from '../../../functions/src/admin';
-import { DocumentStoreError } from '../../../src/app/cloud/document-store';
-import { DOCUMENTS_SOCKET_PATH, MAX_MESSAGE_BYTES, type WireRead, type WireWrite } from '../../../src/app/cloud/local/protocol';
-import { lastSegment } from '../../../src/app/cloud/local/paths';
-import { autoId } from '../../../src/app/cloud/local/ids';
-import { queryValueToWire } from '../../../src/app/cloud/local/wire-values';
+import type { AdminDoc, AdminTransaction, AdminWrite } from '../../../common/admin';
+import { DocumentStoreError } from '../../../common/documents/errors';
+import { DOCUMENTS_SOCKET_PATH, MAX_MESSAGE_BYTES, type WireRead, type WireWrite } from '../../../common/documents/protocol';
+import { lastSegment } from '../../../common/documents/paths';
+import { autoId } from '../../../common/documents/ids';
+import { TRANSACTION_ATTEMPTS } from '../../../common/documents/transactions';
+import { queryValueToWire } from '../../../common/documents/wire-values';
 import { applyCommit, TRUSTED, type CommittedChange, type Committer } from './commit';
 import { Connection, type StoreCore } from './connection';
 import { ListenerHub } from './listeners';
@@ -17,9 +18,6 @@ import { runQuery } from './query';
 import { DocumentTable, type StoredDoc } from './table';
 
 export type { CommittedChange } from './commit';
-
-/** Attempts of a transaction before it gives up with "aborted", as Firestore's clients make. */
-export const TRANSACTION_ATTEMPTS = 5;
 
 /** Sockets that answer no ping for this long are dropped. */
 const PING_INTERVAL_MS = 30_000;

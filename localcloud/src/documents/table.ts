@@ -1,6 +1,6 @@
 import type { Db } from '../db';
-import type { DocumentData } from '../../../functions/src/admin';
-import { lastSegment, parentPath } from '../../../src/app/cloud/local/paths';
+import type { DocumentData } from '../../../common/documents/data';
+import { lastSegment, parentPath } from '../../../common/documents/paths';
 
 export interface StoredDoc {
   path: string;

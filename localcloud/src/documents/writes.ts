@@ -1,6 +1,6 @@
-import type { DocumentData } from '../../../functions/src/admin';
-import type { WireWrite } from '../../../src/app/cloud/local/protocol';
-import { isWireTimestamp } from '../../../src/app/cloud/local/wire-values';
+import type { DocumentData } from '../../../common/documents/data';
+import type { WireWrite } from '../../../common/documents/protocol';
+import { isWireTimestamp } from '../../../common/documents/wire-values';
 
 type FieldValue = { __fieldValue: 'increment'; by: number } | { __fieldValue: 'serverTimestamp' };
 

@@ -1,6 +1,6 @@
 import type { Cloud } from '../cloud';
 import { AccountError, type AccountErrorCode } from '../auth/errors';
-import { CallableError, type Admin } from '../../../functions/src/admin';
+import { CallableError, type Admin } from '../../../common/admin';
 
 const ACCOUNT_ERROR_STATUS: Record<AccountErrorCode, CallableError['status']> = {
   EMAIL_EXISTS: 'ALREADY_EXISTS',

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { clientIp, HttpError, readJson, sendJson, type Route } from '../http';
 import type { Cloud } from '../cloud';
-import { CallableError, type Admin, type Callable } from '../../../functions/src/admin';
+import { CallableError, type Admin, type Callable } from '../../../common/admin';
 
 const HTTP_STATUS: Record<CallableError['status'], number> = {
   INVALID_ARGUMENT: 400,

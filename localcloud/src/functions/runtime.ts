@@ -1,6 +1,6 @@
 import type { Cloud } from '../cloud';
 import type { Route } from '../http';
-import type { Admin } from '../../../functions/src/admin';
+import type { Admin } from '../../../common/admin';
 import { callables, triggers } from '../../../functions/src/index';
 import { localAdmin } from './admin';
 import { callableRoute } from './callable-route';

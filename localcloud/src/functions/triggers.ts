@@ -1,5 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import type { Admin, DocumentChange, Trigger } from '../../../functions/src/admin';
+import type { Admin, DocumentChange, Trigger } from '../../../common/admin';
 import type { CommittedChange } from '../documents/service';
 
 /** The wildcards of a document pattern such as "users/{uid}" for a matching path, or null. */

@@ -1,4 +1,5 @@
 import { Observable } from 'rxjs';
+import type { DocumentData } from '../../../common/documents/data';
 
 /**
  * The app's only door to the document database. Shaped like the modular
@@ -9,32 +10,9 @@ import { Observable } from 'rxjs';
  * a path ("a.b" is one field).
  */
 
-export type DocumentData = Record<string, unknown>;
-
-/** A stored point in time, as both adapters hand it to the app. */
-export interface Timestamp {
-  readonly seconds: number;
-  readonly nanoseconds: number;
-  toDate(): Date;
-  toMillis(): number;
-}
-
-/** Write-time field values, applied by the store at commit. */
-export type FieldValue =
-  | { readonly __fieldValue: 'increment'; readonly by: number }
-  | { readonly __fieldValue: 'serverTimestamp' };
-
-export function increment(by: number): FieldValue {
-  return { __fieldValue: 'increment', by };
-}
-
-export function serverTimestamp(): FieldValue {
-  return { __fieldValue: 'serverTimestamp' };
-}
-
-export function isFieldValue(value: unknown): value is FieldValue {
-  return typeof value === 'object' && value !== null && '__fieldValue' in value;
-}
+export type { DocumentData, FieldValue, Timestamp } from '../../../common/documents/data';
+export { increment, isFieldValue, serverTimestamp } from '../../../common/documents/data';
+export { DocumentStoreError } from '../../../common/documents/errors';
 
 export type QueryConstraint =
   | { readonly kind: 'where'; readonly field: string; readonly op: '=='; readonly value: unknown }
@@ -86,17 +64,6 @@ export interface Transaction {
   set(path: string, data: DocumentData, options?: SetOptions): Transaction;
   update(path: string, data: DocumentData): Transaction;
   delete(path: string): Transaction;
-}
-
-/**
- * Errors carry a Firestore-style `code` ("permission-denied", "not-found",
- * "aborted", "invalid-argument", "unavailable", ...).
- */
-export class DocumentStoreError extends Error {
-  constructor(readonly code: string, message: string) {
-    super(message);
-    this.name = 'DocumentStoreError';
-  }
 }
 
 export abstract class DocumentStore {

@@ -19,6 +19,11 @@ import { HomeMainComponent } from './pages/homemain/homemain.component';
 import { SurveyUsersComponent } from './pages/surveyusers/surveyusers.component';
 import { TextViewMoreComponent } from './pages/textviewmore/textviewmore.component';
 import { UploadComponent } from './pages/upload/upload.component';
+import { AnswerComponent } from './components/answer/answer.component';
+import { PSurveyComponent } from './components/psurvey/psurvey.component';
+import { SurveyBannerComponent } from './components/survey-banner/survey-banner.component';
+import { TotalResultsSuveyComponent } from './pages/totalresultssuvey/totalresultssuvey.component';
+import { ViewSurveyComponent } from './pages/viewsurvey/viewsurvey.component';
 
 const routes: Routes = [
   { path: '', component: HomeMainComponent },
@@ -41,8 +46,12 @@ const FEED_SCREENS = [
 /** The sample answer screens over the spare-parts search, opened by other features. */
 const SAMPLE_ANSWER_SCREENS = [SurveyUsersComponent, AudioViewMoreComponent, TextViewMoreComponent, SampleQuestionComponent];
 
+/** A survey's detail view, the member's own results and past participations; opened as sheets from code. */
+const RESULT_SCREENS = [ViewSurveyComponent, TotalResultsSuveyComponent, PSurveyComponent, AnswerComponent, SurveyBannerComponent];
+
 @NgModule({
   imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, SharedModule, AlgoliaModule, FallbackImageModule, RouterModule.forChild(routes)],
-  declarations: [...FEED_SCREENS, ...SAMPLE_ANSWER_SCREENS],
+  // Screens of other features that live in this module are added to this list.
+  declarations: [...FEED_SCREENS, ...SAMPLE_ANSWER_SCREENS, ...RESULT_SCREENS],
 })
 export class HomeModule {}

@@ -6,7 +6,9 @@ import { IonicModule } from '@ionic/angular';
 import { LottieComponent } from 'ngx-lottie';
 import { AlgoliaModule } from '../algolia/algolia.module';
 import { SharedModule } from '../shared/shared.module';
+import { FallbackImageModule } from '../shared/fallback-image/fallback-image.module';
 import { SampleBarsComponent } from './components/samplebars/samplebars.component';
+import { CompletedComponent } from './pages/completed/completed.component';
 import { CompletedFullViewComponent } from './pages/completedfullview/completedfullview.component';
 import { ParticipateFullViewComponent } from './pages/participatefullview/participatefullview.component';
 import { ParticipatedComponent } from './pages/participated/participated.component';
@@ -26,9 +28,11 @@ const routes: Routes = [
     AlgoliaModule,
     LottieComponent,
     SharedModule,
+    FallbackImageModule,
   ],
   declarations: [
     ParticipationMainComponent,
+    CompletedComponent,
     CompletedFullViewComponent,
     ParticipatedComponent,
     ParticipateFullViewComponent,

@@ -1,17 +1,8 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
+import type { CountryRecord } from '../../../common/members/member-record';
 
-/** A country as the `countries` index returns it; further index fields pass along unread. */
-export interface CountryRecord {
-  name: string;
-  alpha2Code: string;
-  alpha3Code: string;
-  /** Calling codes, digits without "+"; only the first is used. */
-  callingCodes: string[];
-  /** Address of the flag image. */
-  flag: string;
-  [field: string]: unknown;
-}
+export type { CountryRecord } from '../../../common/members/member-record';
 
 /** The country every app start begins with. */
 export const DEFAULT_COUNTRY: CountryRecord = {

@@ -4,7 +4,7 @@ import type { Seeder } from '../seeders';
 import type { Cloud } from '../../cloud';
 import { ROOT_DIR } from '../../config';
 import { FEED_COLLECTION, syncFeedCounters } from '../../cli/post';
-import { loginEmailFor } from '../../../../functions/src/login-email';
+import { loginEmailFor } from '../../../../common/members/sign-in-identity';
 import { DEMO_PHONE } from './members';
 
 const DEMO_DIR = path.join(ROOT_DIR, 'localcloud', 'data', 'demo');

@@ -1,6 +1,6 @@
 import type { Seeder } from '../seeders';
 import { addMember } from '../../cli/member';
-import { loginEmailFor } from '../../../../functions/src/login-email';
+import { loginEmailFor } from '../../../../common/members/sign-in-identity';
 
 /** The demo member's sign-in; the password may be set through LOCALCLOUD_DEMO_PASSWORD. */
 export const DEMO_PHONE = '9876543210';

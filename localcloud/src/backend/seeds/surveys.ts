@@ -1,5 +1,5 @@
 import type { Seeder } from '../seeders';
-import type { AdminWrite } from '../../../../functions/src/admin';
+import type { AdminWrite } from '../../../../common/admin';
 
 /** One demo survey: its record fields and its questions ("1" to n). */
 interface DemoSurvey {

@@ -37,9 +37,8 @@ import {
   type WithId,
   type WriteBatch,
 } from '../document-store';
-import { isTimestamp } from '../timestamp';
-
-const TRANSACTION_ATTEMPTS = 5;
+import { isTimestamp } from '../../../../common/documents/timestamp';
+import { TRANSACTION_ATTEMPTS } from '../../../../common/documents/transactions';
 
 /** The Firestore snapshot behind each snapshot handed out, for `startAfter`. */
 const natives = new WeakMap<object, FirestoreSnapshot>();

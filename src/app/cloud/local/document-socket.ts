@@ -1,5 +1,5 @@
 import { DocumentStoreError } from '../document-store';
-import { MAX_MESSAGE_BYTES, type ClientMessage, type ServerMessage } from './protocol';
+import { MAX_MESSAGE_BYTES, type ClientMessage, type ServerMessage } from '../../../../common/documents/protocol';
 import type { TokenSource } from './token-source';
 
 /** The part of the WebSocket API used here: the browser's, or the `ws` package's in Node. */

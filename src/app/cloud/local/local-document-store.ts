@@ -11,14 +11,12 @@ import {
   type WriteBatch,
 } from '../document-store';
 import { DocumentSocket, type Reply, type SocketFactory } from './document-socket';
-import { autoId } from './ids';
-import { collectionPathProblem, documentPathProblem, lastSegment } from './paths';
-import type { WireDoc, WireQuery, WireRead, WireWrite } from './protocol';
+import { autoId } from '../../../../common/documents/ids';
+import { TRANSACTION_ATTEMPTS } from '../../../../common/documents/transactions';
+import { collectionPathProblem, documentPathProblem, lastSegment } from '../../../../common/documents/paths';
+import type { WireDoc, WireQuery, WireRead, WireWrite } from '../../../../common/documents/protocol';
 import type { TokenSource } from './token-source';
-import { dataToWire, fromWire, queryValueToWire } from './wire-values';
-
-/** Attempts of a transaction before it gives up with "aborted", as Firestore's clients make. */
-export const TRANSACTION_ATTEMPTS = 5;
+import { dataToWire, fromWire, queryValueToWire } from '../../../../common/documents/wire-values';
 
 function checked(problem: string | null): void {
   if (problem) throw new DocumentStoreError('invalid-argument', problem);

@@ -1,7 +1,7 @@
 import { Directive, Input, OnInit, inject } from '@angular/core';
 import { catchError, of, type Observable } from 'rxjs';
 import { DocumentStore } from '../../cloud/document-store';
-import { documentIdProblem } from '../../cloud/local/paths';
+import { documentIdProblem } from '../../../../common/documents/paths';
 import { profilePath, type AuthorProfile, type FeedPost } from '../feed/feed-records';
 import { postAge } from '../feed/post-age';
 

@@ -5,7 +5,7 @@ import { IonicModule, ModalController } from '@ionic/angular';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { AuthService } from '../../auth/pages/services/auth.service';
 import { DocumentStore } from '../../cloud/document-store';
-import { TimestampValue } from '../../cloud/timestamp';
+import { TimestampValue } from '../../../../common/documents/timestamp';
 import { environment } from '../../../environments/environment';
 import type { AuthorProfile, Block, FeedPost } from '../feed/feed-records';
 import { HomeModule } from '../home.module';

@@ -1,4 +1,4 @@
-import { TimestampValue } from '../../cloud/timestamp';
+import { TimestampValue } from '../../../../common/documents/timestamp';
 import { postAge } from './post-age';
 
 const NOW = new Date('2026-03-10T12:00:00Z');

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs/esm';
 import relativeTime from 'dayjs/esm/plugin/relativeTime';
 import type { Timestamp } from '../../cloud/document-store';
-import { isTimestamp } from '../../cloud/timestamp';
+import { isTimestamp } from '../../../../common/documents/timestamp';
 
 dayjs.extend(relativeTime);
 

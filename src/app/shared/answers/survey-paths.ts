@@ -38,12 +38,27 @@ export class SurveyPaths {
 export class MemberPaths {
   constructor(readonly count: string) {}
 
+  /** The member's own tallies, one document per question. */
+  get dashboards(): string {
+    return `${this.count}/dashboard`;
+  }
+
   dashboard(questionId: string): string {
-    return `${this.count}/dashboard/${pathSegment('question', questionId)}`;
+    return `${this.dashboards}/${pathSegment('question', questionId)}`;
+  }
+
+  /** The member's participation records of the survey. */
+  get participations(): string {
+    return `${this.count}/participation`;
   }
 
   participation(p: number): string {
     return `${this.count}/participation/${p}`;
+  }
+
+  /** The answer documents of one participation, by the id a listing gives it. */
+  participationAnswers(participationId: unknown): string {
+    return `${this.participations}/${pathSegment('participation', participationId)}/answers`;
   }
 
   /** The answer sheet of one participation. */

@@ -1,6 +1,6 @@
-import { firstCallingCode, type CountryRecord } from '../../../services/country.subject';
+import { userCountryOf, type CountryRecord } from '../../../../../common/members/member-record';
 import { signInIdentity } from '../services/sign-in-identity';
-import type { UserCountry, UserRecord } from '../services/user-record';
+import type { UserRecord } from '../services/user-record';
 
 /**
  * The new member's record while it is being registered, held in memory only:
@@ -20,17 +20,6 @@ export interface RegisterFields {
   email: string;
   phone: string;
   secureData: string;
-}
-
-/** The stored country of a picked country: its first calling code only. */
-export function userCountryOf(country: CountryRecord): UserCountry {
-  return {
-    name: country.name,
-    alpha2Code: country.alpha2Code,
-    alpha3Code: country.alpha3Code,
-    flag: country.flag,
-    callingCode: firstCallingCode(country),
-  };
 }
 
 /** The draft record of the form's values and the picked country; nothing is trimmed. */

@@ -1,4 +1,5 @@
 import { environment } from '../../../../environments/environment';
+import { loginEmailFor } from '../../../../../common/members/sign-in-identity';
 
 /**
  * The sign-in identity of a mobile number: the number exactly as typed (not
@@ -6,5 +7,5 @@ import { environment } from '../../../../environments/environment';
  * chosen country never enters it.
  */
 export function signInIdentity(mobileNumber: string): string {
-  return `${mobileNumber}@${environment.loginEmailDomain}`;
+  return loginEmailFor(mobileNumber, environment.loginEmailDomain);
 }

@@ -1,15 +1,7 @@
-import type { Timestamp } from '../../../cloud/document-store';
+import type { Timestamp } from '../../../../../common/documents/data';
+import type { UserCountry } from '../../../../../common/members/member-record';
 
-/** The member's chosen country as stored in the record; never changed after registration. */
-export interface UserCountry {
-  name: string;
-  alpha2Code: string;
-  alpha3Code: string;
-  /** Flag image path, e.g. "assets/flags/in.png". */
-  flag: string;
-  /** The first calling code of the country, digits only ("91"). */
-  callingCode: string;
-}
+export type { UserCountry } from '../../../../../common/members/member-record';
 
 /**
  * The document `users/{uid}`: one per account, its id equal to `uid`. The

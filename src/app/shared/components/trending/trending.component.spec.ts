@@ -1,50 +1,13 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { IonicModule, ModalController } from '@ionic/angular';
-import { Observable, Subject } from 'rxjs';
 import type { UserRecord } from '../../../auth/pages/services/user-record';
-import { DocumentStore, type QueryConstraint } from '../../../cloud/document-store';
+import { DocumentStore } from '../../../cloud/document-store';
+import { LiveStore } from '../../../testing/live-store';
 import { SharedModule } from '../../shared.module';
 import type { SurveyHit } from '../../survey-records';
 import { TrendingFullViewComponent } from '../trendingfullview/trendingfullview.component';
 import { TrendingComponent } from './trending.component';
 import { FALLBACK_IMAGE as NO_IMAGE } from '../../fallback-image/fallback-image.directive';
-
-/** Live reads by path, each a subject the test feeds; counts the listeners open on each. */
-class LiveStore {
-  readonly feeds = new Map<string, Subject<unknown>>();
-  readonly open = new Map<string, number>();
-  readonly queries: { path: string; constraints: QueryConstraint[] }[] = [];
-
-  feed(path: string): Subject<unknown> {
-    let feed = this.feeds.get(path);
-    if (!feed) this.feeds.set(path, (feed = new Subject()));
-    return feed;
-  }
-
-  private live(path: string): Observable<never> {
-    return new Observable((subscriber) => {
-      this.open.set(path, (this.open.get(path) ?? 0) + 1);
-      const inner = this.feed(path).subscribe(subscriber as never);
-      return () => {
-        inner.unsubscribe();
-        this.open.set(path, this.open.get(path)! - 1);
-      };
-    });
-  }
-
-  doc$(path: string): Observable<never> {
-    return this.live(path);
-  }
-
-  collection$(path: string, ...constraints: QueryConstraint[]): Observable<never> {
-    this.queries.push({ path, constraints });
-    return this.live(path);
-  }
-
-  openReads(): string[] {
-    return [...this.open].filter(([, n]) => n > 0).map(([path]) => path).sort();
-  }
-}
 
 const HIT: SurveyHit = {
   objectID: 's1',

@@ -8,9 +8,8 @@ import type { CompletionMark, ParticipationCount, SurveyHit } from '../../survey
 import { tallyTotal } from '../../tally-total';
 import { TrendingFullViewComponent } from '../trendingfullview/trendingfullview.component';
 import { FALLBACK_IMAGE } from '../../fallback-image/fallback-image.directive';
+import { openSurveyDetail } from '../../survey-detail';
 import { footerItems, participationCountOf, reporterCountText, type FooterItem } from './card-footer';
-
-/** The picture of a survey without one, or whose picture fails to load. */
 
 /**
  * The card of one survey: its picture with the number of participations, its
@@ -106,5 +105,10 @@ export class TrendingComponent implements OnInit, OnDestroy {
     await sheet.present();
     const { data } = await sheet.onWillDismiss();
     if (data) this.completed = true;
+  }
+
+  /** Opens the survey's detail view with the member's count; nothing for a count of 0 or none. No control calls it. */
+  viewFullview(userCount: unknown): Promise<void> {
+    return openSurveyDetail(this.modals, this.hit, this.user, userCount);
   }
 }

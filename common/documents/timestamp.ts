@@ -1,4 +1,4 @@
-import type { Timestamp } from './document-store';
+import type { Timestamp } from './data';
 
 /** A stored point in time as the local cloud hands it to the app (millisecond precision). */
 export class TimestampValue implements Timestamp {

@@ -1,4 +1,4 @@
-import type { DocumentData } from '../document-store';
+import type { DocumentData } from './data';
 
 /**
  * The document protocol between the app's local adapter and the local cloud:

@@ -1,16 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { signInWithEmailAndPassword } from 'firebase/auth';
-import { clientAuth, clientStore } from '../../../../localcloud/test/support/clients';
-import { startLocalCloud, type LocalCloud } from '../../../../localcloud/test/support/local-cloud';
-import { refusalCode } from '../../../../localcloud/test/support/refusal';
-import { addMember } from '../../../../localcloud/src/cli/member';
-import type { UserRecord } from '../../auth/pages/services/user-record';
-import { increment, serverTimestamp, type DocumentData } from '../../cloud/document-store';
-import type { LocalDocumentStore } from '../../cloud/local/local-document-store';
-import type { QuestionItem } from '../survey-records';
-import { recordSubmission, type Submission } from './answer-recording';
-import { InvalidIdError } from './survey-paths';
+import { clientAuth } from '../localcloud/src/testing/client-auth';
+import { clientStore } from './support/client-store';
+import { startLocalCloud, type LocalCloud } from '../localcloud/src/testing/local-cloud';
+import { refusalCode } from '../localcloud/src/testing/refusal';
+import { addMember } from '../localcloud/src/cli/member';
+import type { UserRecord } from '../src/app/auth/pages/services/user-record';
+import { increment, serverTimestamp, type DocumentData } from '../src/app/cloud/document-store';
+import type { LocalDocumentStore } from '../src/app/cloud/local/local-document-store';
+import type { QuestionItem } from '../src/app/shared/survey-records';
+import { recordSubmission, type Submission } from '../src/app/shared/answers/answer-recording';
+import { InvalidIdError } from '../src/app/shared/answers/survey-paths';
 
 const PASSWORD = 'answer-pass-1';
 const SURVEY = 'tea-time';

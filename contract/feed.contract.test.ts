@@ -1,15 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { signInWithEmailAndPassword } from 'firebase/auth';
-import { clientAuth, clientStore } from '../../../../localcloud/test/support/clients';
-import { startLocalCloud, type LocalCloud } from '../../../../localcloud/test/support/local-cloud';
-import { refusalCode } from '../../../../localcloud/test/support/refusal';
-import { addMember } from '../../../../localcloud/src/cli/member';
-import { increment, serverTimestamp, type DocumentStore } from '../../cloud/document-store';
-import type { LocalDocumentStore } from '../../cloud/local/local-document-store';
-import { FeedPager } from './feed-pager';
-import { feedReader } from './feed-query';
-import { publishPost, type NewPost } from './publish-post';
+import { clientAuth } from '../localcloud/src/testing/client-auth';
+import { clientStore } from './support/client-store';
+import { startLocalCloud, type LocalCloud } from '../localcloud/src/testing/local-cloud';
+import { refusalCode } from '../localcloud/src/testing/refusal';
+import { addMember } from '../localcloud/src/cli/member';
+import { increment, serverTimestamp, type DocumentStore } from '../src/app/cloud/document-store';
+import type { LocalDocumentStore } from '../src/app/cloud/local/local-document-store';
+import { FeedPager } from '../src/app/home/feed/feed-pager';
+import { feedReader } from '../src/app/home/feed/feed-query';
+import { publishPost, type NewPost } from '../src/app/home/feed/publish-post';
 
 const PASSWORD = 'feed-pass-1';
 

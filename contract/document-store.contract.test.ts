@@ -2,8 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
 import type { Observable, Subscription } from 'rxjs';
-import { clientAuth, clientStore } from '../../../localcloud/test/support/clients';
-import { startLocalCloud, type LocalCloud } from '../../../localcloud/test/support/local-cloud';
+import { clientAuth } from '../localcloud/src/testing/client-auth';
+import { clientStore } from './support/client-store';
+import { startLocalCloud, type LocalCloud } from '../localcloud/src/testing/local-cloud';
 import {
   DocumentStoreError,
   increment,
@@ -14,9 +15,9 @@ import {
   where,
   type DocumentData,
   type DocumentSnapshot,
-} from './document-store';
-import type { LocalDocumentStore } from './local/local-document-store';
-import { TimestampValue } from './timestamp';
+} from '../src/app/cloud/document-store';
+import type { LocalDocumentStore } from '../src/app/cloud/local/local-document-store';
+import { TimestampValue } from '../common/documents/timestamp';
 
 /*
  * The behaviour every DocumentStore adapter must show, run here against the

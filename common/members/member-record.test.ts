@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { newUserRecord, userCountryOf, type CountryRecord } from '../src/member-record';
-import { loginEmailFor } from '../src/login-email';
-import { publicProfile } from '../src/triggers/profiles';
+import { newUserRecord, userCountryOf, type CountryRecord } from './member-record';
+import { loginEmailFor } from './sign-in-identity';
 
 const INDIA: CountryRecord = { name: 'India', alpha2Code: 'IN', alpha3Code: 'IND', callingCodes: ['91'], flag: 'assets/flags/in.png' };
 
@@ -66,17 +65,5 @@ describe('newUserRecord', () => {
       geoPoints: { lat: 18.52, lng: 73.85 },
     });
     expect(record).toMatchObject({ city: 'Pune', state: 'Maharashtra', pincode: '411001', geoPoints: { lat: 18.52, lng: 73.85 } });
-  });
-});
-
-describe('publicProfile', () => {
-  it('takes only the uid, names and photo', () => {
-    expect(publicProfile('u', { firstName: 'A', lastName: 'B', photoURL: 'p', phone: '1', email: 'e', active: true })).toEqual({
-      uid: 'u',
-      firstName: 'A',
-      lastName: 'B',
-      photoURL: 'p',
-    });
-    expect(publicProfile('u', { firstName: 7 })).toEqual({ uid: 'u', firstName: '', lastName: '', photoURL: '' });
   });
 });

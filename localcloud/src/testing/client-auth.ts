@@ -1,10 +1,5 @@
 import { initializeApp, type FirebaseOptions } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, inMemoryPersistence, type Auth } from 'firebase/auth';
-import { WebSocket } from 'ws';
-import type { SocketLike } from '../../../src/app/cloud/local/document-socket';
-import { LocalDocumentStore } from '../../../src/app/cloud/local/local-document-store';
-import { DOCUMENTS_SOCKET_PATH } from '../../../src/app/cloud/local/protocol';
-import { authTokenSource } from '../../../src/app/cloud/local/token-source';
 import type { LocalCloud } from './local-cloud';
 
 /**
@@ -18,11 +13,4 @@ export function clientAuth(lc: LocalCloud, name: string, options: FirebaseOption
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, lc.url, { disableWarnings: true });
   return auth;
-}
-
-/** A document-store connection of its own for whoever is signed in to `auth` (close it when done). */
-export function clientStore(lc: LocalCloud, auth: Auth): LocalDocumentStore {
-  return new LocalDocumentStore(lc.url.replace(/^http/, 'ws') + DOCUMENTS_SOCKET_PATH, authTokenSource(auth), {
-    createSocket: (address) => new WebSocket(address) as unknown as SocketLike,
-  });
 }

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Cloud } from '../../src/cloud';
-import type { CloudConfig } from '../../src/config';
-import { startServer, type RunningServer } from '../../src/server';
-import { runOperatorCommand } from '../../src/cli/run';
+import { Cloud } from '../cloud';
+import type { CloudConfig } from '../config';
+import { startServer, type RunningServer } from '../server';
+import { runOperatorCommand } from '../cli/run';
 
 /** A started local cloud on a free port over a fresh data folder (no app served). */
 export interface LocalCloud {

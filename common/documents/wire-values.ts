@@ -1,5 +1,6 @@
-import { DocumentStoreError, type DocumentData } from '../document-store';
-import { isTimestamp, TimestampValue } from '../timestamp';
+import type { DocumentData } from './data';
+import { DocumentStoreError } from './errors';
+import { isTimestamp, TimestampValue } from './timestamp';
 
 /**
  * Values on the way to and from the local cloud: plain JSON, with stored

@@ -1,24 +1,33 @@
-import { serverTimestamp, type DocumentData } from './admin';
+import { serverTimestamp, type DocumentData } from '../documents/data';
 
-/** A country as the `countries` index holds it. */
+/** A country as the `countries` index holds it; further index fields pass along unread. */
 export interface CountryRecord {
   name: string;
   alpha2Code: string;
   alpha3Code: string;
-  /** Calling codes, digits without "+"; only the first one is used. */
+  /** Calling codes as the index spells them ("91", "+1-684"); only the first one is used. */
   callingCodes: string[];
+  /** Address of the flag image. */
   flag: string;
+  [field: string]: unknown;
 }
 
-/** The country stored with a member. */
+/** The member's chosen country as stored in the record; never changed after registration. */
 export interface UserCountry {
   name: string;
   alpha2Code: string;
   alpha3Code: string;
+  /** Flag image path, e.g. "assets/flags/in.png". */
   flag: string;
+  /** The first calling code of the country, digits only ("91"). */
   callingCode: string;
 }
 
+/**
+ * The stored country of a picked country: its five fields and nothing else,
+ * the first calling code reduced to its digits, so that the SMS routing can
+ * put it straight before a number ("+1-684" is stored as "1684").
+ */
 export function userCountryOf(country: CountryRecord): UserCountry {
   return {
     name: country.name,

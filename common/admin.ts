@@ -4,20 +4,13 @@
  * firebase-admin. Everything here bypasses the members' access rules.
  */
 
-export type DocumentData = Record<string, unknown>;
+import type { DocumentData } from './documents/data';
 
-/**
- * Write-time field values inside admin writes (the same shapes the app's
- * document store sends): `{__fieldValue: 'increment', by: n}` and
- * `{__fieldValue: 'serverTimestamp'}`.
- */
-export const increment = (by: number) => ({ __fieldValue: 'increment' as const, by });
-export const serverTimestamp = () => ({ __fieldValue: 'serverTimestamp' as const });
-
-/** A stored time as the admin side reads it. */
-export interface StoredTimestamp {
-  __ts: number; // milliseconds since the epoch
-}
+export type { DocumentData } from './documents/data';
+/** Write-time field values inside admin writes: the same shapes the app's document store sends. */
+export { increment, serverTimestamp } from './documents/data';
+/** A stored time as the admin side reads it: `{__ts: milliseconds since the epoch}`. */
+export type { WireTimestamp as StoredTimestamp } from './documents/wire-values';
 
 export interface AdminDoc {
   id: string;

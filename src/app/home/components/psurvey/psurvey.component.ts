@@ -1,0 +1,57 @@
+import { Component, Inject, Input, OnDestroy, OnInit, Optional } from '@angular/core';
+import { IonModalToken } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import type { UserRecord } from '../../../auth/pages/services/user-record';
+import { DocumentStore, type WithId } from '../../../cloud/document-store';
+import { SurveyPaths } from '../../../shared/answers/survey-paths';
+import type { ParticipationRecord, SurveyHit } from '../../../shared/survey-records';
+import { answerRows, type AnswerRowData } from '../../results/answer-rows';
+
+/** One past participation of the signed-in member: its answer documents, live, one row each. */
+@Component({
+  selector: 'app-psurvey',
+  templateUrl: './psurvey.component.html',
+  styleUrls: ['./psurvey.component.scss'],
+  standalone: false,
+})
+export class PSurveyComponent implements OnInit, OnDestroy {
+  @Input() hit!: SurveyHit;
+  @Input() user!: UserRecord;
+  /** The participation; its `id` is the participation number as text. */
+  @Input() data!: WithId<ParticipationRecord>;
+
+  /** Unset until the first snapshot of the answer documents. */
+  rows?: AnswerRowData[];
+
+  private readonly subscription = new Subscription();
+
+  constructor(
+    private readonly store: DocumentStore,
+    @Optional() @Inject(IonModalToken) private readonly sheet: HTMLIonModalElement | null,
+  ) {}
+
+  ngOnInit(): void {
+    let path: string;
+    try {
+      path = new SurveyPaths(this.hit?.objectID).member(this.user?.uid).participationAnswers(this.data?.id);
+    } catch (err) {
+      console.error(err);
+      return;
+    }
+    this.subscription.add(
+      this.store.collection$(path).subscribe({
+        next: (docs) => (this.rows = answerRows(docs)),
+        // The rows keep what they last showed.
+        error: (err: unknown) => console.error('the participation could not be read', err),
+      }),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.subscription.unsubscribe();
+  }
+
+  dismiss(): void {
+    void this.sheet?.dismiss();
+  }
+}
