@@ -3,7 +3,7 @@ import { liteClient } from 'algoliasearch/lite';
 import { algoliasearch } from 'algoliasearch';
 import { environment } from '../../src/environments/environment';
 import { demoSpareParts, sparePartsSeeder } from '../src/backend/seeds/spare-parts';
-import { startLocalCloud, type LocalCloud } from './support/local-cloud';
+import { startLocalCloud, type LocalCloud } from '../src/testing/local-cloud';
 
 /** The five refinement attributes of the spare-parts screens. */
 const PANEL_ATTRIBUTES = ['branch', 'group', 'newBin', 'quantity', 'sku'];
