@@ -6,6 +6,7 @@ import { SearchBlock } from './search-block.directive';
 import { SearchConnectDirective } from './search-connect.directive';
 import { SparePartsSearchComponent } from './spare-parts/spare-parts-search.component';
 import { ClearRefinementsComponent } from './widgets/clear-refinements.component';
+import { FilterPanelsComponent } from './widgets/filter-panels.component';
 import { RefinementListComponent } from './widgets/refinement-list.component';
 import { SearchBoxComponent } from './widgets/search-box.component';
 import { SearchHitsComponent } from './widgets/search-hits.component';
@@ -25,6 +26,7 @@ const WIDGETS = [
   SearchHitsComponent,
   RefinementListComponent,
   ClearRefinementsComponent,
+  FilterPanelsComponent,
   SearchPaginationComponent,
   RefreshPeriodically,
   SparePartsSearchComponent,

@@ -1,6 +1,4 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import connectClearRefinements from 'instantsearch.js/es/connectors/clear-refinements/connectClearRefinements';
-import connectRefinementList from 'instantsearch.js/es/connectors/refinement-list/connectRefinementList';
 import connectSearchBox from 'instantsearch.js/es/connectors/search-box/connectSearchBox';
 import type { SearchConfig } from '../search-config';
 import { SPARE_PARTS_PANELS, SPARE_PARTS_SEARCH_PARAMETERS } from './spare-parts';
@@ -31,11 +29,7 @@ export class SparePartsSearchComponent {
 
   readonly fixedParameters = SPARE_PARTS_SEARCH_PARAMETERS;
   readonly panels = SPARE_PARTS_PANELS;
-  readonly connectors = {
-    searchBox: connectSearchBox,
-    refinementList: connectRefinementList,
-    clearRefinements: connectClearRefinements,
-  };
+  readonly searchBox = connectSearchBox;
 
   /** The filter icon and "Apply" only swap the two views; neither searches. */
   toggleFilter(): void {

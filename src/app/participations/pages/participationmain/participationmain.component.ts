@@ -1,9 +1,7 @@
 import { Component, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import connectClearRefinements from 'instantsearch.js/es/connectors/clear-refinements/connectClearRefinements';
 import connectHits from 'instantsearch.js/es/connectors/hits/connectHits';
 import connectPagination from 'instantsearch.js/es/connectors/pagination/connectPagination';
-import connectRefinementList from 'instantsearch.js/es/connectors/refinement-list/connectRefinementList';
 import connectSearchBox from 'instantsearch.js/es/connectors/search-box/connectSearchBox';
 import type { AnimationOptions } from 'ngx-lottie';
 import type { Subscription } from 'rxjs';
@@ -47,8 +45,6 @@ export class ParticipationMainComponent implements OnInit, OnDestroy {
   readonly connectors = {
     searchBox: connectSearchBox,
     hits: connectHits,
-    refinementList: connectRefinementList,
-    clearRefinements: connectClearRefinements,
     pagination: connectPagination,
   };
   readonly animation: AnimationOptions = { path: '/assets/lottie/login.json' };
