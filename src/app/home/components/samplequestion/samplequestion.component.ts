@@ -19,7 +19,7 @@ import { Component, Input } from '@angular/core';
       margin: 12px; padding: 12px 14px; border-radius: 12px;
       background: var(--ion-color-light, #f4f5f8); border-left: 4px solid var(--ion-color-primary);
     }
-    .heading { font-size: 13px; font-weight: 600; color: var(--ion-color-primary); }
+    .heading { display: flex; align-items: center; gap: 6px; font-size: 13px; font-weight: 600; color: var(--ion-color-primary); }
     .number {
       display: inline-block; min-width: 20px; padding: 0 6px; border-radius: 10px; text-align: center;
       background: var(--ion-color-primary); color: var(--ion-color-primary-contrast);
