@@ -15,6 +15,10 @@ export interface CloudConfig {
   loginEmailDomain: string;
   searchApps: Record<string, { appId: string; apiKey: string }>;
   uploadPublicKey: string;
+  /** Where the upload API answers, as the app's settings give it. */
+  uploadBaseUrl: string;
+  /** The CDN's base address, as the app's settings give it (ends in "/"). */
+  uploadCdnBase: string;
   watermarkOverlayId: string;
   /** A password change needs a sign-in younger than this. */
   recentLoginMs: number;
@@ -46,6 +50,8 @@ export function loadConfig(overrides: Partial<CloudConfig> = {}): CloudConfig {
     loginEmailDomain: environment.loginEmailDomain,
     searchApps: environment.searchIndexSettings,
     uploadPublicKey: environment.uploadPublicKey,
+    uploadBaseUrl: environment.uploadBaseUrl,
+    uploadCdnBase: environment.uploadCdnBase,
     watermarkOverlayId: environment.watermarkOverlayId,
     recentLoginMs: Number(process.env['LOCALCLOUD_RECENT_LOGIN_MS'] ?? 5 * 60 * 1000),
     idTokenTtlSeconds: 3600,

@@ -69,3 +69,12 @@ export function isLoopback(req: IncomingMessage): boolean {
 export function clientIp(req: IncomingMessage): string {
   return req.socket.remoteAddress ?? 'unknown';
 }
+
+/**
+ * The origin the client reached us on, for absolute addresses we hand back
+ * (upload URLs); the Host header is used only when it is a plain host[:port].
+ */
+export function requestOrigin(req: IncomingMessage, fallbackHost: string): string {
+  const host = req.headers.host ?? '';
+  return `http://${/^[\w.\-:[\]]+$/.test(host) ? host : `${fallbackHost}:${req.socket.localPort}`}`;
+}

@@ -6,7 +6,6 @@ import type { Db } from './db';
  * (never in the repository).
  */
 export function installationSecret(db: Db, name: string): Buffer {
-  db.exec('CREATE TABLE IF NOT EXISTS secrets (name TEXT PRIMARY KEY, value BLOB NOT NULL)');
   const row = db.prepare('SELECT value FROM secrets WHERE name = ?').get(name) as { value: Buffer } | undefined;
   if (row) return row.value;
   const value = crypto.randomBytes(32);

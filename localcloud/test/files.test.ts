@@ -22,11 +22,11 @@ import {
 import { uploadFile, UploadError } from '@uploadcare/upload-client';
 import { ROOT_DIR } from '../src/config';
 import { filesSeeder, WATERMARK_SOURCE } from '../src/backend/seeds/files';
-import { ABANDONED_UPLOAD_MS } from '../src/files/layout';
-import { parseOverlay, parseOperations } from '../src/files/image-ops';
-import { readMultipart, type PartInfo } from '../src/files/multipart';
-import { parseRange } from '../src/files/send-file';
-import { isMemberObjectName } from '../src/files/storage-rules';
+import { ABANDONED_UPLOAD_MS } from '../src/bytes/layout';
+import { parseOverlay, parseOperations } from '../src/upload/image-ops';
+import { readMultipart, type PartInfo } from '../src/bytes/multipart';
+import { parseRange } from '../src/bytes/send-file';
+import { isMemberObjectName } from '../src/storage/rules/storage-rules';
 import { clientAuth } from '../src/testing/client-auth';
 import { startLocalCloud, type LocalCloud } from '../src/testing/local-cloud';
 
@@ -67,7 +67,7 @@ async function storageCode(work: unknown): Promise<string> {
 }
 
 function tempFiles(lc: LocalCloud): string[] {
-  return fs.readdirSync(lc.cloud.files.layout.tmp);
+  return fs.readdirSync(lc.cloud.fileLayout.tmp);
 }
 
 describe('file services', () => {
@@ -257,7 +257,7 @@ describe('file services', () => {
         broken.on('error', () => undefined);
         broken.write(bytes.subarray(0, 20000));
         expect(tempFiles(lc)).toHaveLength(1);
-        const temp = path.join(lc.cloud.files.layout.tmp, tempFiles(lc)[0]);
+        const temp = path.join(lc.cloud.fileLayout.tmp, tempFiles(lc)[0]);
         while (fs.statSync(temp).size === 0) await new Promise((resolve) => setTimeout(resolve, 5));
         broken.destroy();
         let received = 0;
@@ -285,9 +285,9 @@ describe('file services', () => {
         const uploadUrl = await start('request/abandoned.jpeg', bytes.length);
         await send(uploadUrl, 'upload', 0, bytes.subarray(0, 4096));
         expect(tempFiles(lc)).toHaveLength(1);
-        lc.cloud.files.storage.sweepAbandoned(Date.now() + ABANDONED_UPLOAD_MS / 2);
+        lc.cloud.storage.sweepAbandoned(Date.now() + ABANDONED_UPLOAD_MS / 2);
         expect((await send(uploadUrl, 'query')).status).toBe(200);
-        lc.cloud.files.storage.sweepAbandoned(Date.now() + ABANDONED_UPLOAD_MS + 1000);
+        lc.cloud.storage.sweepAbandoned(Date.now() + ABANDONED_UPLOAD_MS + 1000);
         expect((await send(uploadUrl, 'query')).status).toBe(404);
         expect(tempFiles(lc)).toEqual([]);
       });
@@ -378,7 +378,7 @@ describe('file services', () => {
       { range: 'bytes=-500', status: 206, span: [CLIP.length - 500, CLIP.length] },
       { range: undefined, status: 200, span: [0, CLIP.length] },
     ])('serves the byte range $range of a video', async ({ range, status, span }) => {
-      const { cdnUrl } = await lc.cloud.files.storeUpload(CLIP, 'clip.mp4');
+      const { cdnUrl } = await lc.cloud.upload.storeUpload(CLIP, 'clip.mp4');
       const res = await fetch(lc.url + cdnUrl, { headers: range ? { Range: range } : {} });
       expect(res.status).toBe(status);
       expect(res.headers.get('content-type')).toBe('video/mp4');
@@ -387,7 +387,7 @@ describe('file services', () => {
     });
 
     it('answers HEAD with the headers alone, an impossible range with 416 and an unknown file with 404', async () => {
-      const { cdnUrl } = await lc.cloud.files.storeUpload(CLIP, 'clip.mp4');
+      const { cdnUrl } = await lc.cloud.upload.storeUpload(CLIP, 'clip.mp4');
       const head = await fetch(lc.url + cdnUrl, { method: 'HEAD' });
       expect(head.headers.get('content-length')).toBe(String(CLIP.length));
       expect((await head.arrayBuffer()).byteLength).toBe(0);
@@ -404,8 +404,8 @@ describe('file services', () => {
     let red: string;
 
     beforeAll(async () => {
-      green = (await lc.cloud.files.storeUpload(await solid(640, 360, { r: 0, g: 255, b: 0 }).png().toBuffer(), 'green.png')).cdnUrl;
-      red = (await lc.cloud.files.storeUpload(await solid(100, 100, { r: 255, g: 0, b: 0 }).png().toBuffer(), 'red.png')).uuid;
+      green = (await lc.cloud.upload.storeUpload(await solid(640, 360, { r: 0, g: 255, b: 0 }).png().toBuffer(), 'green.png')).cdnUrl;
+      red = (await lc.cloud.upload.storeUpload(await solid(100, 100, { r: 255, g: 0, b: 0 }).png().toBuffer(), 'red.png')).uuid;
     });
 
     it('fits the mark into 40 % × 40 % of the picture, centred, at 70 % opacity, in the same size and format', async () => {
@@ -425,12 +425,12 @@ describe('file services', () => {
     it('draws the seeded watermark on a JPEG and keeps it a JPEG of the same size', async () => {
       await filesSeeder.run(lc.cloud);
       await filesSeeder.run(lc.cloud);
-      const logo = await fetch(lc.url + lc.cloud.files.cdnUrl(lc.cloud.config.watermarkOverlayId));
+      const logo = await fetch(lc.url + lc.cloud.upload.cdnUrl(lc.cloud.config.watermarkOverlayId));
       expect(logo.headers.get('content-type')).toBe('image/png');
       expect(Buffer.from(await logo.arrayBuffer()).equals(fs.readFileSync(WATERMARK_SOURCE))).toBe(true);
 
       const picture = fs.readFileSync(path.join(ROOT_DIR, 'localcloud', 'data', 'demo', 'picture.jpg'));
-      const { cdnUrl } = await lc.cloud.files.storeUpload(picture, 'picture.jpg');
+      const { cdnUrl } = await lc.cloud.upload.storeUpload(picture, 'picture.jpg');
       const res = await fetch(lc.url + cdnUrl + overlay(lc.cloud.config.watermarkOverlayId));
       expect(res.headers.get('content-type')).toBe('image/jpeg');
       const out = Buffer.from(await res.arrayBuffer());
@@ -444,10 +444,10 @@ describe('file services', () => {
     it('keeps one render on disk and serves it again', async () => {
       const url = lc.url + green + overlay(red);
       const first = Buffer.from(await (await fetch(url)).arrayBuffer());
-      const renders = fs.readdirSync(lc.cloud.files.layout.renders).length;
+      const renders = fs.readdirSync(lc.cloud.fileLayout.renders).length;
       const second = Buffer.from(await (await fetch(url)).arrayBuffer());
       expect(second.equals(first)).toBe(true);
-      expect(fs.readdirSync(lc.cloud.files.layout.renders)).toHaveLength(renders);
+      expect(fs.readdirSync(lc.cloud.fileLayout.renders)).toHaveLength(renders);
     });
 
     it.each([
@@ -457,7 +457,7 @@ describe('file services', () => {
       { what: 'an overlay on a video', file: 'video', ops: (id: string) => overlay(id) },
     ])('serves the file as stored for $what', async ({ file, ops }) => {
       const bytes = file === 'video' ? CLIP : SMALL_JPEG;
-      const { cdnUrl } = await lc.cloud.files.storeUpload(bytes, 'file');
+      const { cdnUrl } = await lc.cloud.upload.storeUpload(bytes, 'file');
       const res = await fetch(lc.url + cdnUrl + ops(red));
       expect(res.status).toBe(200);
       expect(Buffer.from(await res.arrayBuffer()).equals(bytes)).toBe(true);

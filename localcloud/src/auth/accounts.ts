@@ -65,25 +65,6 @@ export class AccountStore {
 
   constructor(readonly cloud: Cloud) {
     const db = cloud.db;
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS auth_accounts (
-        uid TEXT PRIMARY KEY,
-        email TEXT NOT NULL UNIQUE,
-        password_hash TEXT NOT NULL,
-        valid_since INTEGER NOT NULL,
-        created_at INTEGER NOT NULL,
-        last_login_at INTEGER,
-        last_refresh_at INTEGER,
-        password_updated_at INTEGER NOT NULL
-      );
-      CREATE TABLE IF NOT EXISTS auth_refresh_tokens (
-        token_hash TEXT PRIMARY KEY,
-        uid TEXT NOT NULL,
-        auth_time INTEGER NOT NULL,
-        created_at INTEGER NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS auth_refresh_tokens_uid ON auth_refresh_tokens (uid);
-    `);
     this.key = installationSecret(db, 'auth-id-token-key');
     this.sql = {
       byUid: db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE uid = ?'),

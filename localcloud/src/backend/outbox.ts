@@ -52,15 +52,6 @@ interface OutboxRow {
  */
 export class Outbox {
   constructor(readonly cloud: Cloud) {
-    cloud.db.exec(`CREATE TABLE IF NOT EXISTS outbox_messages (
-      seq INTEGER PRIMARY KEY AUTOINCREMENT,
-      collection TEXT NOT NULL,
-      request_id TEXT NOT NULL,
-      recipient TEXT NOT NULL,
-      body TEXT NOT NULL,
-      sent_at INTEGER NOT NULL,
-      UNIQUE (collection, request_id)
-    )`);
     const insert = cloud.db.prepare(
       'INSERT OR IGNORE INTO outbox_messages (collection, request_id, recipient, body, sent_at) VALUES (?, ?, ?, ?, ?)',
     );

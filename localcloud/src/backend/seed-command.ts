@@ -9,7 +9,6 @@ export const seedCommand: OperatorCommand = {
   usage: ['seed                                load the demo data (idempotent)'],
   async run(cloud, args) {
     const { options } = parseOptions(args, ['first-start']);
-    cloud.db.exec('CREATE TABLE IF NOT EXISTS meta (name TEXT PRIMARY KEY, value TEXT NOT NULL)');
     const seeded = cloud.db.prepare("SELECT value FROM meta WHERE name = 'seeded'").get();
     if (options['first-start'] === 'true' && seeded) return demoMemberLine();
     const lines: string[] = [];

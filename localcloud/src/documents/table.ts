@@ -45,16 +45,6 @@ export class DocumentTable {
   private lastVersion: number;
 
   constructor(db: Db) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS doc_documents (
-        parent TEXT NOT NULL,
-        id TEXT NOT NULL,
-        data TEXT NOT NULL,
-        version INTEGER NOT NULL,
-        PRIMARY KEY (parent, id)
-      ) WITHOUT ROWID;
-      CREATE TABLE IF NOT EXISTS doc_meta (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
-    `);
     const epoch = db.transaction(() => {
       db.prepare("INSERT INTO doc_meta (name, value) VALUES ('epoch', 1) ON CONFLICT (name) DO UPDATE SET value = value + 1").run();
       return (db.prepare("SELECT value FROM doc_meta WHERE name = 'epoch'").get() as { value: number }).value;

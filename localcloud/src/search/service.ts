@@ -20,12 +20,6 @@ export class SearchService {
   private readonly indexes = new Map<string, SearchIndex>();
 
   constructor(readonly cloud: Cloud) {
-    cloud.db.exec(`CREATE TABLE IF NOT EXISTS search_records (
-      index_name TEXT NOT NULL,
-      object_id TEXT NOT NULL,
-      data TEXT NOT NULL,
-      PRIMARY KEY (index_name, object_id)
-    )`);
   }
 
   routes(): Route[] {

@@ -96,7 +96,7 @@ function blockDocument(post: DemoPost, postNumber: number, time: number) {
 
 async function storeMedia(cloud: Cloud): Promise<Record<keyof typeof MEDIA, string>> {
   const stored = async ({ file, uuid }: { file: string; uuid: string }) =>
-    (await cloud.files.storeUpload(fs.readFileSync(path.join(DEMO_DIR, file)), file, { uuid })).cdnUrl;
+    (await cloud.upload.storeUpload(fs.readFileSync(path.join(DEMO_DIR, file)), file, { uuid })).cdnUrl;
   return { image: await stored(MEDIA.image), video: await stored(MEDIA.video) };
 }
 

@@ -10,6 +10,6 @@ export const WATERMARK_SOURCE = path.join(ROOT_DIR, 'public', 'assets', 'img', '
 export const filesSeeder: Seeder = {
   name: 'files',
   async run(cloud) {
-    await cloud.files.storeUpload(fs.readFileSync(WATERMARK_SOURCE), 'logo1.png', { uuid: cloud.config.watermarkOverlayId });
+    await cloud.upload.storeUpload(fs.readFileSync(WATERMARK_SOURCE), 'logo1.png', { uuid: cloud.config.watermarkOverlayId });
   },
 };

@@ -1,4 +1,4 @@
-import type { UploadRecord } from './uploads';
+import type { UploadRecord } from './store';
 
 /** The file facts the upload client reads (it turns the names into camel case). */
 export function uploadInfo(file: UploadRecord): Record<string, unknown> {

@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { IncomingMessage } from 'node:http';
 
 /** An upload that has seen nothing for this long is dropped with its bytes. */
 export const ABANDONED_UPLOAD_MS = 60 * 60 * 1000;
@@ -31,7 +30,7 @@ export class FileLayout {
   }
 
   /** Removes temporary files untouched since before `now - ABANDONED_UPLOAD_MS` (left by a stop mid-upload). */
-  sweepTemp(now = Date.now()): void {
+  sweepTemp(now: number): void {
     for (const name of fs.readdirSync(this.tmp)) {
       const file = path.join(this.tmp, name);
       const stat = fs.statSync(file, { throwIfNoEntry: false });
@@ -60,13 +59,4 @@ export class FileLayout {
 /** Removes a file when it is there. */
 export function removeQuietly(file: string): void {
   fs.rmSync(file, { force: true });
-}
-
-/**
- * The origin the client reached us on, for absolute addresses we hand back
- * (upload URLs); the Host header is used only when it is a plain host[:port].
- */
-export function requestOrigin(req: IncomingMessage, fallbackHost: string): string {
-  const host = req.headers.host ?? '';
-  return `http://${/^[\w.\-:[\]]+$/.test(host) ? host : `${fallbackHost}:${req.socket.localPort}`}`;
 }

@@ -2,9 +2,10 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { pipeline } from 'node:stream/promises';
 import sharp from 'sharp';
+import type { Clock } from '../clock';
 import type { Db } from '../db';
-import { removeQuietly, type FileLayout } from './layout';
-import { isRasterImage, sniffFile } from './sniff';
+import { removeQuietly, type FileLayout } from '../bytes/layout';
+import { isRasterImage, sniffFile } from '../bytes/sniff';
 
 /** What the upload service knows of a stored picture. */
 export interface ImageInfo {
@@ -88,20 +89,11 @@ async function imageInfoOf(file: string, mime: string): Promise<ImageInfo | null
 export class UploadStore {
   private readonly sql;
 
-  constructor(db: Db, private readonly layout: FileLayout) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS files_uploads (
-        uuid TEXT PRIMARY KEY,
-        original_filename TEXT NOT NULL,
-        filename TEXT NOT NULL,
-        mime_type TEXT NOT NULL,
-        size INTEGER NOT NULL,
-        md5 TEXT NOT NULL,
-        image_info TEXT,
-        metadata TEXT NOT NULL,
-        created_at INTEGER NOT NULL
-      );
-    `);
+  constructor(
+    db: Db,
+    private readonly layout: FileLayout,
+    private readonly clock: Clock,
+  ) {
     this.sql = {
       get: db.prepare<[string], UploadRow>('SELECT * FROM files_uploads WHERE uuid = ?'),
       put: db.prepare(
@@ -161,7 +153,7 @@ export class UploadStore {
       md5,
       imageInfo: await imageInfoOf(tempFile, mimeType),
       metadata: details.metadata ?? {},
-      createdAt: Date.now(),
+      createdAt: this.clock.now(),
     };
     fs.renameSync(tempFile, this.layout.uploadPath(uuid));
     this.sql.put.run({

@@ -1,11 +1,12 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, type Route } from '../http';
-import type { FileLayout } from './layout';
-import { parseOperations, parseOverlay, renderOverlay, type OverlayParams } from './image-ops';
-import { sendFile } from './send-file';
-import type { UploadRecord, UploadStore } from './uploads';
+import type { FileLayout } from '../../bytes/layout';
+import { parseOperations, parseOverlay, renderOverlay, type OverlayParams } from '../image-ops';
+import { sendFile } from '../../bytes/send-file';
+import type { RouteMatch } from '../../router';
+import { cdnFileNotFound } from '../errors';
+import type { UploadRecord, UploadStore } from '../store';
 
 interface Overlay {
   params: OverlayParams;
@@ -28,16 +29,11 @@ export class Cdn {
     private readonly layout: FileLayout,
   ) {}
 
-  routes(): Route[] {
-    return [(req, res, url) => this.handle(req, res, url)];
-  }
-
-  private async handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
-    if (!url.pathname.startsWith(this.prefix)) return false;
-    if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, `${req.method} is not allowed here`);
-    const [uuid, ...rest] = url.pathname.slice(this.prefix.length).split('/');
+  /** `GET|HEAD {prefix}{uuid}/{operations...}`. */
+  async serve(req: IncomingMessage, res: ServerResponse, match: RouteMatch): Promise<void> {
+    const [uuid, ...rest] = match.url.pathname.slice(this.prefix.length).split('/');
     const file = this.uploads.get(uuid);
-    if (!file) throw new HttpError(404, 'File is not found.');
+    if (!file) throw cdnFileNotFound();
     const overlays = file.imageInfo ? this.overlaysOf(rest) : [];
     const original = this.uploads.filePath(uuid);
     // A picture the image library fails to draw on is served as stored.
@@ -51,7 +47,6 @@ export class Cdn {
         'Content-Disposition': `inline; filename="${file.filename}"`,
       },
     });
-    return true;
   }
 
   /** The overlay operations that can be drawn: well-formed, with a picture to draw. */

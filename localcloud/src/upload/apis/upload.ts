@@ -1,0 +1,97 @@
+import type { IncomingMessage } from 'node:http';
+import { FileSink } from '../../bytes/file-sink';
+import { removeQuietly, type FileLayout } from '../../bytes/layout';
+import { requestOrigin } from '../../http';
+import type { RouteMatch } from '../../router';
+import { fileIdRequired, fileNotFound, fileRequired, fileTooLarge, paramRequired } from '../errors';
+import { checkFormPublicKey, checkPublicKey, FORM_OVERHEAD, metadataOf, readUploadForm, type UploadApiConfig } from '../form';
+import { checkPartSize, type MultipartUploads } from '../multipart';
+import type { UploadStore } from '../store';
+import { uploadInfo } from '../upload-info';
+
+function wholeNumber(text: string | undefined, name: string): number {
+  const value = Number(text);
+  if (!text || !Number.isSafeInteger(value) || value <= 0) throw paramRequired(name);
+  return value;
+}
+
+/**
+ * The upload service's API under `prefix`: direct uploads (`/base/`, a
+ * multipart form streamed to disk), multipart uploads of big files
+ * (`/multipart/...`: `start` hands out one address per part, the client PUTs
+ * the parts there and `complete` keeps the file) and file facts (`/info/`).
+ * Types are sniffed from the bytes. Each handler returns the JSON answer.
+ */
+export class UploadApi {
+  constructor(
+    private readonly prefix: string,
+    private readonly config: UploadApiConfig,
+    private readonly uploads: UploadStore,
+    private readonly multipart: MultipartUploads,
+    private readonly layout: FileLayout,
+  ) {}
+
+  async base(req: IncomingMessage): Promise<unknown> {
+    const max = this.config.uploadMaxBytes;
+    if (Number(req.headers['content-length'] ?? 0) > max + FORM_OVERHEAD) throw fileTooLarge();
+    const form = await readUploadForm(req, () => new FileSink(this.layout.tempPath(), max, fileTooLarge));
+    try {
+      checkFormPublicKey(form.fields, this.config);
+      if (!form.file) throw fileRequired();
+      const stored = await this.uploads.add(form.file.sink.path, {
+        originalFilename: form.file.filename,
+        metadata: metadataOf(form.fields),
+      });
+      return { file: stored.uuid };
+    } finally {
+      // Kept files have moved away by now; this removes refused ones.
+      if (form.file) removeQuietly(form.file.sink.path);
+    }
+  }
+
+  async info(_req: IncomingMessage, match: RouteMatch): Promise<unknown> {
+    const { searchParams } = match.url;
+    checkPublicKey(searchParams.get('pub_key'), this.config.uploadPublicKey, 'pub_key');
+    const id = searchParams.get('file_id');
+    if (!id) throw fileIdRequired();
+    const file = this.uploads.get(id);
+    if (!file) throw fileNotFound();
+    return uploadInfo(file);
+  }
+
+  async startMultipart(req: IncomingMessage): Promise<unknown> {
+    const { fields } = await readUploadForm(req);
+    checkFormPublicKey(fields, this.config);
+    const size = wholeNumber(fields.get('size'), 'size');
+    if (size > this.config.uploadMaxBytes) throw fileTooLarge();
+    const partSize = wholeNumber(fields.get('part_size'), 'part_size');
+    checkPartSize(size, partSize);
+    const session = this.multipart.begin({ filename: fields.get('filename') ?? '', size, partSize, metadata: metadataOf(fields) });
+    const base = `${requestOrigin(req, this.config.host)}${this.prefix}/multipart/part/?uuid=${session.uuid}&token=${session.token}`;
+    return { uuid: session.uuid, parts: Array.from({ length: this.multipart.partCount(session) }, (_, i) => `${base}&part=${i}`) };
+  }
+
+  async part(req: IncomingMessage, match: RouteMatch): Promise<unknown> {
+    const { searchParams } = match.url;
+    await this.multipart.receivePart(
+      req,
+      searchParams.get('uuid') ?? '',
+      searchParams.get('token') ?? '',
+      Number(searchParams.get('part')),
+    );
+    return {};
+  }
+
+  async completeMultipart(req: IncomingMessage): Promise<unknown> {
+    const { fields } = await readUploadForm(req);
+    checkFormPublicKey(fields, this.config);
+    const session = this.multipart.complete(fields.get('uuid') ?? '');
+    const stored = await this.uploads.add(session.temp_path, {
+      originalFilename: session.filename,
+      metadata: JSON.parse(session.metadata) as Record<string, string>,
+      uuid: session.uuid,
+    });
+    this.multipart.forget(session);
+    return uploadInfo(stored);
+  }
+}
