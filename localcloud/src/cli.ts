@@ -1,29 +1,43 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 import { Cloud } from './cloud';
 import { defaultDataDir } from './config';
-import { startServer } from './server';
-import { parseOptions } from './cli/command';
+import { UsageError } from './cli/command';
 import { runOperatorCommand, usageText } from './cli/run';
+import { serve } from './cli/serve';
 import { operatorToken } from './operator';
+
+/**
+ * Takes the data folder option (`--data DIR`, anywhere on the line) out of the
+ * arguments; what is left is the command and its own options.
+ */
+function splitDataOption(argv: string[]): { dataDir: string; rest: string[] } {
+  const { tokens } = parseArgs({ args: argv, options: { data: { type: 'string' } }, allowPositionals: true, strict: false, tokens: true });
+  const data = tokens.filter((token) => token.kind === 'option' && token.name === 'data');
+  let dataDir = defaultDataDir();
+  const skip = new Set<number>();
+  for (const token of data) {
+    if (token.kind !== 'option') continue;
+    if (token.value === undefined || token.value.startsWith('--')) throw new UsageError('--data needs a folder');
+    dataDir = path.resolve(token.value);
+    skip.add(token.index);
+    if (!token.inlineValue) skip.add(token.index + 1);
+  }
+  return { dataDir, rest: argv.filter((_, i) => !skip.has(i)) };
+}
 
 /** The operator's command line: `npm run cloud -- [--data DIR] <command> ...`. */
 async function main(argv: string[]): Promise<number> {
-  let dataDir = defaultDataDir();
-  const dataAt = argv.indexOf('--data');
-  if (dataAt >= 0) {
-    if (!argv[dataAt + 1]) {
-      console.error('--data needs a folder');
-      return 2;
-    }
-    dataDir = path.resolve(argv[dataAt + 1]);
-    argv = [...argv.slice(0, dataAt), ...argv.slice(dataAt + 2)];
-  }
-  if (argv.length === 0 || argv[0] === 'help' || argv[0] === '--help') {
+  const { dataDir, rest } = splitDataOption(argv);
+  if (rest.length === 0 || rest[0] === 'help' || rest[0] === '--help') {
     console.log(usageText());
-    return argv.length === 0 ? 2 : 0;
+    return rest.length === 0 ? 2 : 0;
   }
-  if (argv[0] === 'serve') return serve(dataDir, argv.slice(1));
+  if (rest[0] === 'serve') {
+    await serve(dataDir, rest.slice(1));
+    return -1;
+  }
 
   const remote = await runningServer(dataDir);
   if (remote) {
@@ -33,7 +47,7 @@ async function main(argv: string[]): Promise<number> {
     const res = await fetch(`${remote}/_localcloud/operator`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'X-Operator-Token': token },
-      body: JSON.stringify({ args: argv }),
+      body: JSON.stringify({ args: rest }),
     });
     const result = (await res.json()) as { ok: boolean; output: string };
     (result.ok ? console.log : console.error)(result.output);
@@ -41,7 +55,7 @@ async function main(argv: string[]): Promise<number> {
   }
   const cloud = Cloud.open({ dataDir, quiet: true });
   try {
-    const result = await runOperatorCommand(cloud, argv);
+    const result = await runOperatorCommand(cloud, rest);
     (result.ok ? console.log : console.error)(result.output);
     return result.ok ? 0 : 2;
   } finally {
@@ -62,46 +76,12 @@ async function runningServer(dataDir: string): Promise<string | null> {
   }
 }
 
-async function serve(dataDir: string, args: string[]): Promise<number> {
-  const { options } = parseOptions(args, ['seed', 'quiet']);
-  const port = Number(options['port'] ?? 8100);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`Bad --port "${options['port']}"`);
-    return 2;
-  }
-  const cloud = Cloud.open({
-    dataDir,
-    port,
-    host: options['host'] ?? '127.0.0.1',
-    quiet: options['quiet'] === 'true',
-    ...(options['app'] ? { appDir: path.resolve(options['app']) } : {}),
-  });
-  if (options['seed'] === 'true') {
-    const result = await runOperatorCommand(cloud, ['seed', '--first-start']);
-    if (!result.ok) {
-      console.error(result.output);
-      return 2;
-    }
-    if (result.output) console.log(result.output);
-  }
-  const server = await startServer(cloud);
-  console.log(`Local cloud serving ${dataDir} at ${server.url}`);
-  const stop = async () => {
-    await server.close();
-    await cloud.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-  return -1;
-}
-
 main(process.argv.slice(2)).then(
   (code) => {
     if (code >= 0) process.exit(code);
   },
   (err) => {
     console.error(err instanceof Error ? err.message : err);
-    process.exit(1);
+    process.exit(err instanceof UsageError ? 2 : 1);
   },
 );

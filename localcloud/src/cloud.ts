@@ -12,8 +12,10 @@ import { FunctionsRuntime } from './functions/runtime';
 import { Outbox } from './backend/outbox';
 
 /**
- * One local cloud: its settings, its database and every service. Services are
- * built in this order and may use the ones built before them.
+ * One local cloud: its settings, its clock, its database and every service.
+ * This constructor is the one place where they are put together: each service
+ * gets the parts it uses, built before it, in the order below; none holds the
+ * whole cloud.
  */
 export class Cloud {
   readonly db: Db;
@@ -33,9 +35,9 @@ export class Cloud {
   ) {
     this.db = openDatabase(config.dataDir);
     this.fileLayout = new FileLayout(config.dataDir);
-    this.accounts = new AccountStore(this);
-    this.docs = new DocumentService(this);
-    this.search = new SearchService(this);
+    this.accounts = new AccountStore({ db: this.db, clock, settings: config });
+    this.docs = new DocumentService({ db: this.db, clock, verifyIdToken: (token) => this.accounts.verifyIdToken(token) });
+    this.search = new SearchService({ db: this.db, settings: config });
     this.storage = new StorageService({
       db: this.db,
       layout: this.fileLayout,
@@ -46,13 +48,13 @@ export class Cloud {
     this.upload = new UploadService({ db: this.db, layout: this.fileLayout, clock, settings: config });
     // After the upload sweeps, what is left in the temporary folder belongs to no upload.
     this.fileLayout.sweepTemp(clock.now());
-    this.geocode = new GeocodeService(this);
-    this.functions = new FunctionsRuntime(this);
-    this.outbox = new Outbox(this);
+    this.geocode = new GeocodeService();
+    this.functions = new FunctionsRuntime({ docs: this.docs, accounts: this.accounts, search: this.search, clock, config });
+    this.outbox = new Outbox({ db: this.db, docs: this.docs, clock });
   }
 
-  static open(overrides: Partial<CloudConfig> = {}): Cloud {
-    return new Cloud(loadConfig(overrides));
+  static open(overrides: Partial<CloudConfig> = {}, clock: Clock = systemClock): Cloud {
+    return new Cloud(loadConfig(overrides), clock);
   }
 
   async close(): Promise<void> {

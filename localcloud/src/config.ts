@@ -1,7 +1,10 @@
 import path from 'node:path';
-import { environment } from '../../src/environments/environment';
+import { LOCAL_CLOUD } from '../../common/local-cloud';
 
-/** Settings of one local cloud. The app-facing ones come from the app's own settings. */
+/**
+ * Settings of one local cloud. The app-facing ones default to the project
+ * identity the app's local build is compiled with; services get them from here.
+ */
 export interface CloudConfig {
   dataDir: string;
   port: number;
@@ -43,16 +46,16 @@ export function loadConfig(overrides: Partial<CloudConfig> = {}): CloudConfig {
     port: 8100,
     host: '127.0.0.1',
     appDir: path.join(ROOT_DIR, 'dist', 'orvela', 'browser'),
-    projectId: environment.firebaseConfig.projectId,
-    apiKey: environment.firebaseConfig.apiKey,
-    bucket: environment.firebaseConfig.storageBucket,
-    functionsRegion: environment.functionsRegion,
-    loginEmailDomain: environment.loginEmailDomain,
-    searchApps: environment.searchIndexSettings,
-    uploadPublicKey: environment.uploadPublicKey,
-    uploadBaseUrl: environment.uploadBaseUrl,
-    uploadCdnBase: environment.uploadCdnBase,
-    watermarkOverlayId: environment.watermarkOverlayId,
+    projectId: LOCAL_CLOUD.projectId,
+    apiKey: LOCAL_CLOUD.apiKey,
+    bucket: LOCAL_CLOUD.storageBucket,
+    functionsRegion: LOCAL_CLOUD.functionsRegion,
+    loginEmailDomain: LOCAL_CLOUD.loginEmailDomain,
+    searchApps: { ...LOCAL_CLOUD.searchIndexSettings },
+    uploadPublicKey: LOCAL_CLOUD.uploadPublicKey,
+    uploadBaseUrl: LOCAL_CLOUD.uploadBaseUrl,
+    uploadCdnBase: LOCAL_CLOUD.uploadCdnBase,
+    watermarkOverlayId: LOCAL_CLOUD.watermarkOverlayId,
     recentLoginMs: Number(process.env['LOCALCLOUD_RECENT_LOGIN_MS'] ?? 5 * 60 * 1000),
     idTokenTtlSeconds: 3600,
     jsonBodyLimit: 1024 * 1024,

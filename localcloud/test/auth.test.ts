@@ -9,13 +9,13 @@ import {
   updatePassword,
   type Auth,
 } from 'firebase/auth';
+import { ManualClock } from '../src/clock';
 import { clientAuth } from '../src/testing/client-auth';
 import { startLocalCloud, type LocalCloud } from '../src/testing/local-cloud';
 import { refusalCode } from '../src/testing/refusal';
 
 const DOMAIN = 'members.orvela.app';
 const emailOf = (phone: string) => `${phone}@${DOMAIN}`;
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const apps: FirebaseApp[] = [];
 let appCount = 0;
@@ -177,8 +177,10 @@ describe('sign-in service: the recent sign-in rule and token expiry', () => {
   const PHONE = '9444444444';
   const PASSWORD = 'secret-2';
 
+  const clock = new ManualClock();
+
   beforeAll(async () => {
-    lc = await startLocalCloud({ recentLoginMs: 1000, idTokenTtlSeconds: 1 });
+    lc = await startLocalCloud({ recentLoginMs: 1000, idTokenTtlSeconds: 1 }, clock);
     await lc.operator('member', 'add', '--phone', PHONE, '--password', PASSWORD);
   });
   afterAll(() => lc.stop());
@@ -187,7 +189,7 @@ describe('sign-in service: the recent sign-in rule and token expiry', () => {
     const auth = client(lc);
     const { user } = await signInWithEmailAndPassword(auth, emailOf(PHONE), PASSWORD);
     const early = await user.getIdToken();
-    await sleep(2100);
+    clock.advance(2100);
 
     expect(lc.cloud.accounts.checkIdToken(early)).toEqual({ ok: false, reason: 'TOKEN_EXPIRED' });
     expect(await refusalCode(updatePassword(user, 'changed-1'))).toBe('auth/requires-recent-login');

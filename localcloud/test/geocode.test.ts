@@ -1,11 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Cloud } from '../src/cloud';
 import { GEOCODE_PATH, GeocodeService } from '../src/geocode/service';
 import { parseLatLng, type GeocodeResponse } from '../src/geocode/reverse';
 
-const service = new GeocodeService({} as Cloud);
+const service = new GeocodeService();
 
 /** The long names of the first result, by component type, as a client reads them. */
 function parts(response: GeocodeResponse): Record<string, string> {
@@ -81,7 +80,7 @@ describe('the HTTP endpoint', () => {
   let base: string;
 
   beforeAll(async () => {
-    const [route] = new GeocodeService({} as Cloud).routes();
+    const [route] = new GeocodeService().routes();
     server = http.createServer(async (req, res) => {
       const url = new URL(req.url ?? '/', 'http://localhost');
       try {

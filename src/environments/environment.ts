@@ -3,6 +3,7 @@
  * the app and every service endpoint on one origin, so the service addresses
  * are paths resolved against the page's own origin.
  */
+import { LOCAL_CLOUD } from '../../common/local-cloud';
 import type { Environment } from './settings';
 
 export const environment: Environment = {
@@ -10,32 +11,32 @@ export const environment: Environment = {
   /** true: the Firebase clients talk to the local cloud on the page's origin. */
   useLocalCloud: true,
   firebaseConfig: {
-    apiKey: 'local-browser-key',
+    apiKey: LOCAL_CLOUD.apiKey,
     authDomain: 'localhost',
-    projectId: 'orvela-local',
-    storageBucket: 'orvela-local.appspot.com',
+    projectId: LOCAL_CLOUD.projectId,
+    storageBucket: LOCAL_CLOUD.storageBucket,
     messagingSenderId: '100000000000',
     appId: '1:100000000000:web:0000000000000000',
     measurementId: '',
   },
-  functionsRegion: 'us-central1',
+  functionsRegion: LOCAL_CLOUD.functionsRegion,
   /** Members sign in as "{mobile number}@{loginEmailDomain}". */
-  loginEmailDomain: 'members.orvela.app',
+  loginEmailDomain: LOCAL_CLOUD.loginEmailDomain,
   /** Search-only credentials, one application per index. */
   searchIndexSettings: {
-    surveys: { appId: 'ORVSURVEYS', apiKey: 'search-only-surveys' },
-    countries: { appId: 'ORVCOUNTRIES', apiKey: 'search-only-countries' },
-    spareParts: { appId: 'ORVSPAREPARTS', apiKey: 'search-only-spareparts' },
+    surveys: { ...LOCAL_CLOUD.searchIndexSettings.surveys },
+    countries: { ...LOCAL_CLOUD.searchIndexSettings.countries },
+    spareParts: { ...LOCAL_CLOUD.searchIndexSettings.spareParts },
   },
   /** Search host; null means Algolia's own hosts. */
   searchHostPath: '',
-  uploadPublicKey: 'local-upload-public-key',
+  uploadPublicKey: LOCAL_CLOUD.uploadPublicKey,
   /** Upload API and CDN bases (paths on the page's origin locally). */
-  uploadBaseUrl: '/uploadcare',
-  uploadCdnBase: '/cdn/',
-  watermarkOverlayId: 'watermark-logo',
+  uploadBaseUrl: LOCAL_CLOUD.uploadBaseUrl,
+  uploadCdnBase: LOCAL_CLOUD.uploadCdnBase,
+  watermarkOverlayId: LOCAL_CLOUD.watermarkOverlayId,
   /** Reverse geocoding endpoint of the local cloud. */
-  geocodeUrl: '/maps/api/geocode/json',
+  geocodeUrl: LOCAL_CLOUD.geocodeUrl,
   footerLinkUrl: 'https://orvela.app/',
 };
 

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
-import type { Cloud } from '../cloud';
+import type { Clock } from '../clock';
+import type { CloudConfig } from '../config';
+import type { Db } from '../db';
 import type { Route } from '../http';
 import { installationSecret } from '../secrets';
 import { AccountError, AuthApiError } from './errors';
@@ -52,7 +54,8 @@ function newUid(): string {
   return uid;
 }
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
+/** The settings the sign-in service answers by. */
+export type AuthSettings = Pick<CloudConfig, 'projectId' | 'apiKey' | 'recentLoginMs' | 'idTokenTtlSeconds'>;
 
 /**
  * Member accounts (e-mail and scrypt-hashed password), their ID tokens (JWTs
@@ -63,8 +66,15 @@ export class AccountStore {
   private readonly key: Buffer;
   private readonly sql;
 
-  constructor(readonly cloud: Cloud) {
-    const db = cloud.db;
+  private readonly db: Db;
+  private readonly clock: Clock;
+  readonly settings: AuthSettings;
+
+  constructor(deps: { db: Db; clock: Clock; settings: AuthSettings }) {
+    const { db } = deps;
+    this.db = db;
+    this.clock = deps.clock;
+    this.settings = deps.settings;
     this.key = installationSecret(db, 'auth-id-token-key');
     this.sql = {
       byUid: db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE uid = ?'),
@@ -102,9 +112,9 @@ export class AccountStore {
     if (this.sql.byEmail.get(email)) throw new AccountError('EMAIL_EXISTS');
     const hash = hashPassword(account.password);
     const uid = newUid();
-    const inserted = this.cloud.db.transaction(() => {
+    const inserted = this.db.transaction(() => {
       if (this.sql.byEmail.get(email)) return false;
-      this.sql.insert.run({ uid, email, hash, validSince: 0, now: Date.now() });
+      this.sql.insert.run({ uid, email, hash, validSince: 0, now: this.clock.now() });
       return true;
     })();
     if (!inserted) throw new AccountError('EMAIL_EXISTS');
@@ -113,7 +123,7 @@ export class AccountStore {
 
   /** Removes an account and ends its sessions; nothing happens for an unknown uid. */
   delete(uid: string): void {
-    this.cloud.db.transaction(() => {
+    this.db.transaction(() => {
       this.sql.dropRefresh.run(uid);
       this.sql.remove.run(uid);
     })();
@@ -123,13 +133,13 @@ export class AccountStore {
   setPassword(uid: string, password: string): void {
     if (password.length < MIN_PASSWORD_LENGTH) throw new AccountError('WEAK_PASSWORD');
     const hash = hashPassword(password);
-    const changed = this.cloud.db.transaction(() => {
+    const changed = this.db.transaction(() => {
       const account = this.sql.byUid.get(uid);
       if (!account) return false;
       // Tokens issued up to now stop working; later ones are issued at
       // valid_since or after it (see idToken).
-      const validSince = Math.max(nowSeconds() + 1, account.valid_since + 1);
-      this.sql.setPassword.run(hash, validSince, Date.now(), uid);
+      const validSince = Math.max(this.nowSeconds() + 1, account.valid_since + 1);
+      this.sql.setPassword.run(hash, validSince, this.clock.now(), uid);
       this.sql.dropRefresh.run(uid);
       return true;
     })();
@@ -151,7 +161,7 @@ export class AccountStore {
 
   checkIdToken(token: string): IdTokenCheck {
     const payload = readJwt(token, this.key);
-    const { projectId } = this.cloud.config;
+    const { projectId } = this.settings;
     if (
       !payload ||
       payload['iss'] !== `https://securetoken.google.com/${projectId}` ||
@@ -163,7 +173,7 @@ export class AccountStore {
     ) {
       return { ok: false, reason: 'INVALID_ID_TOKEN' };
     }
-    if (payload['exp'] <= Date.now() / 1000) return { ok: false, reason: 'TOKEN_EXPIRED' };
+    if (payload['exp'] <= this.clock.now() / 1000) return { ok: false, reason: 'TOKEN_EXPIRED' };
     const account = this.sql.byUid.get(payload['sub']);
     if (!account) return { ok: false, reason: 'USER_NOT_FOUND' };
     if (payload['iat'] < account.valid_since) return { ok: false, reason: 'TOKEN_EXPIRED' };
@@ -179,7 +189,7 @@ export class AccountStore {
     if (!account || !matches || !current || current.password_hash !== account.password_hash) {
       throw new AuthApiError('INVALID_LOGIN_CREDENTIALS');
     }
-    this.sql.loggedIn.run(Date.now(), account.uid);
+    this.sql.loggedIn.run(this.clock.now(), account.uid);
     return this.startSession(current);
   }
 
@@ -189,7 +199,7 @@ export class AccountStore {
     if (!row) throw new AuthApiError('TOKEN_EXPIRED');
     const account = this.sql.byUid.get(row.uid);
     if (!account) throw new AuthApiError('USER_NOT_FOUND');
-    this.sql.refreshed.run(Date.now(), account.uid);
+    this.sql.refreshed.run(this.clock.now(), account.uid);
     return { ...this.idToken(account, row.auth_time), refreshToken };
   }
 
@@ -217,20 +227,24 @@ export class AccountStore {
   private requireRecentSignIn(claims: IdTokenClaims): void {
     // auth_time has whole seconds: count from the end of that second, so a
     // sign-in is never judged older than it is.
-    const age = Date.now() - (claims.authTime + 1) * 1000;
-    if (age >= this.cloud.config.recentLoginMs) throw new AuthApiError('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
+    const age = this.clock.now() - (claims.authTime + 1) * 1000;
+    if (age >= this.settings.recentLoginMs) throw new AuthApiError('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
+  }
+
+  private nowSeconds(): number {
+    return Math.floor(this.clock.now() / 1000);
   }
 
   private startSession(account: AccountRow): Session {
-    const authTime = nowSeconds();
+    const authTime = this.nowSeconds();
     const { token, hash } = newOpaqueToken();
-    this.sql.insertRefresh.run(hash, account.uid, authTime, Date.now());
+    this.sql.insertRefresh.run(hash, account.uid, authTime, this.clock.now());
     return { ...this.idToken(account, authTime), refreshToken: token };
   }
 
   private idToken(account: AccountRow, authTime: number): Omit<Session, 'refreshToken'> {
-    const { projectId, idTokenTtlSeconds } = this.cloud.config;
-    const iat = Math.max(nowSeconds(), account.valid_since);
+    const { projectId, idTokenTtlSeconds } = this.settings;
+    const iat = Math.max(this.nowSeconds(), account.valid_since);
     const idToken = signJwt(
       {
         iss: `https://securetoken.google.com/${projectId}`,

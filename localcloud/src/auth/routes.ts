@@ -53,7 +53,7 @@ export function authRoutes(store: AccountStore): Route[] {
     if (!url.pathname.startsWith(IDENTITY_PREFIX)) return false;
     const operation = url.pathname.slice(IDENTITY_PREFIX.length);
     if (!Object.hasOwn(operations, operation)) throw new AuthApiError('NOT_FOUND', `Unknown operation accounts:${operation}`, 404);
-    checkRequest(req, url, store.cloud.config.apiKey);
+    checkRequest(req, url, store.settings.apiKey);
     const body = await readJsonObject(req);
     sendJson(res, 200, await operations[operation](body));
     return true;
@@ -61,7 +61,7 @@ export function authRoutes(store: AccountStore): Route[] {
 
   const secureToken: Route = async (req, res, url) => {
     if (url.pathname !== TOKEN_PATH) return false;
-    checkRequest(req, url, store.cloud.config.apiKey);
+    checkRequest(req, url, store.settings.apiKey);
     const body = await readTokenRequest(req);
     if (body['grant_type'] !== 'refresh_token') throw new AuthApiError('INVALID_GRANT_TYPE');
     const refreshToken = requiredText(body, 'refresh_token', 'MISSING_REFRESH_TOKEN');
@@ -73,7 +73,7 @@ export function authRoutes(store: AccountStore): Route[] {
       refresh_token: session.refreshToken,
       token_type: 'Bearer',
       user_id: session.uid,
-      project_id: store.cloud.config.projectId,
+      project_id: store.settings.projectId,
     });
     return true;
   };

@@ -1,4 +1,6 @@
-import type { Cloud } from '../cloud';
+import type { Clock } from '../clock';
+import type { Db } from '../db';
+import type { DocumentService } from '../documents/service';
 import type { CommittedChange } from '../documents/service';
 import { HttpError, isLoopback, sendJson, type Route } from '../http';
 import type { DocumentData } from '../../../common/documents/data';
@@ -51,16 +53,20 @@ interface OutboxRow {
  * carry codes and passwords, so they never go to the log.
  */
 export class Outbox {
-  constructor(readonly cloud: Cloud) {
-    const insert = cloud.db.prepare(
+  private readonly db: Db;
+
+  constructor(deps: { db: Db; docs: DocumentService; clock: Clock }) {
+    const { db, docs, clock } = deps;
+    this.db = db;
+    const insert = db.prepare(
       'INSERT OR IGNORE INTO outbox_messages (collection, request_id, recipient, body, sent_at) VALUES (?, ?, ?, ?, ?)',
     );
-    cloud.docs.onCommit((changes) => {
+    docs.onCommit((changes) => {
       for (const change of changes) {
         const request = addedRequest(change);
         if (!request) continue;
         try {
-          insert.run(request.collection, request.id, String(request.data['to'] ?? ''), outboxText(request.collection, request.data), Date.now());
+          insert.run(request.collection, request.id, String(request.data['to'] ?? ''), outboxText(request.collection, request.data), clock.now());
         } catch (err) {
           // Names the request only: its text holds a code or a password.
           console.error(`[outbox] could not take ${change.path}:`, err instanceof Error ? err.message : err);
@@ -71,7 +77,7 @@ export class Outbox {
 
   /** The messages, newest first. */
   list(limit = 100): OutboxMessage[] {
-    const rows = this.cloud.db
+    const rows = this.db
       .prepare('SELECT collection, request_id, recipient, body, sent_at FROM outbox_messages ORDER BY seq DESC LIMIT ?')
       .all(limit) as OutboxRow[];
     return rows.map((row) => ({

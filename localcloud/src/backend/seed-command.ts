@@ -6,9 +6,9 @@ import { demoMemberLine } from './seeds/members';
 /** `seed`: loads the demo data. With --first-start only when it was never loaded into this data folder. */
 export const seedCommand: OperatorCommand = {
   name: 'seed',
-  usage: ['seed                                load the demo data (idempotent)'],
+  usage: ['seed [--first-start]                load the demo data (idempotent); --first-start: only into a data folder never seeded'],
   async run(cloud, args) {
-    const { options } = parseOptions(args, ['first-start']);
+    const { options } = parseOptions(args, { 'first-start': 'boolean' });
     const seeded = cloud.db.prepare("SELECT value FROM meta WHERE name = 'seeded'").get();
     if (options['first-start'] === 'true' && seeded) return demoMemberLine();
     const lines: string[] = [];
@@ -16,7 +16,7 @@ export const seedCommand: OperatorCommand = {
       const said = await seeder.run(cloud);
       if (said) lines.push(said);
     }
-    cloud.db.prepare("INSERT OR REPLACE INTO meta (name, value) VALUES ('seeded', ?)").run(new Date().toISOString());
+    cloud.db.prepare("INSERT OR REPLACE INTO meta (name, value) VALUES ('seeded', ?)").run(new Date(cloud.clock.now()).toISOString());
     return ['Demo data loaded.', ...lines].join('\n');
   },
 };

@@ -1,3 +1,4 @@
+import { parseArgs } from 'node:util';
 import { DocumentStoreError } from '../../../common/documents/errors';
 import type { Cloud } from '../cloud';
 
@@ -23,25 +24,38 @@ export async function refusalsAsUsage<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Reads `--name value` options; flags without a value come back as "true". */
-export function parseOptions(args: string[], valueless: string[] = []): { positional: string[]; options: Record<string, string> } {
-  const positional: string[] = [];
-  const options: Record<string, string> = {};
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
-    if (arg.startsWith('--')) {
-      const name = arg.slice(2);
-      if (valueless.includes(name)) {
-        options[name] = 'true';
-      } else {
-        const value = args[i + 1];
-        if (value === undefined || value.startsWith('--')) throw new UsageError(`--${name} needs a value`);
-        options[name] = value;
-        i++;
-      }
-    } else {
-      positional.push(arg);
+/** The options a command takes: `string` ones need a value, `boolean` ones are flags. */
+export type OptionSpec = Record<string, 'string' | 'boolean'>;
+
+/** The option a parse error is about, as the user typed it ("--phone"). */
+function optionIn(message: string): string {
+  return /'(-[^' ]+)/.exec(message)?.[1] ?? 'an option';
+}
+
+/**
+ * Reads `--name value` options and `--flag`s with `node:util`'s parser,
+ * strictly: an option the command doesn't take, or one without its value, is
+ * a usage error in the operator's words. Flags given come back as "true".
+ */
+export function parseOptions(args: string[], spec: OptionSpec = {}): { positional: string[]; options: Record<string, string> } {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args,
+      options: Object.fromEntries(Object.entries(spec).map(([name, type]) => [name, { type }])),
+      allowPositionals: true,
+      strict: true,
+    });
+  } catch (err) {
+    const { code, message } = err as { code?: string; message: string };
+    if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') throw new UsageError(`Unknown option ${optionIn(message)}`);
+    if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE') {
+      const option = optionIn(message);
+      throw new UsageError(message.includes('does not take an argument') ? `${option} takes no value` : `${option} needs a value`);
     }
+    throw err;
   }
-  return { positional, options };
+  const options: Record<string, string> = {};
+  for (const [name, value] of Object.entries(parsed.values)) options[name] = String(value);
+  return { positional: parsed.positionals, options };
 }

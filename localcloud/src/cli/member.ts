@@ -35,11 +35,6 @@ function checkPhone(phone: string | undefined): string {
   return phone;
 }
 
-function checkOptions(options: Record<string, string>, allowed: string[]): void {
-  const unknown = Object.keys(options).find((name) => !allowed.includes(name));
-  if (unknown) throw new UsageError(`Unknown option --${unknown}`);
-}
-
 function findCountry(cloud: Cloud, code: string): CountryRecord {
   if (!/^[A-Za-z]{2}$/.test(code)) throw new UsageError(`Bad country "${code}": give its two-letter code, e.g. IN`);
   const alpha2 = code.toUpperCase();
@@ -89,9 +84,16 @@ export async function addMember(cloud: Cloud, member: NewMember): Promise<{ uid:
 }
 
 async function add(cloud: Cloud, args: string[]): Promise<string> {
-  const { positional, options } = parseOptions(args, ['reporter', 'inactive']);
+  const { positional, options } = parseOptions(args, {
+    phone: 'string',
+    password: 'string',
+    first: 'string',
+    last: 'string',
+    country: 'string',
+    reporter: 'boolean',
+    inactive: 'boolean',
+  });
   if (positional.length) throw new UsageError(`Unexpected "${positional[0]}"`);
-  checkOptions(options, ['phone', 'password', 'first', 'last', 'country', 'reporter', 'inactive']);
   if (options['password'] === undefined) throw new UsageError('--password is required');
   const { uid } = await addMember(cloud, {
     phone: options['phone'],
@@ -106,8 +108,7 @@ async function add(cloud: Cloud, args: string[]): Promise<string> {
 }
 
 async function setFlag(cloud: Cloud, args: string[]): Promise<string> {
-  const { positional, options } = parseOptions(args);
-  checkOptions(options, ['phone']);
+  const { positional, options } = parseOptions(args, { phone: 'string' });
   const phone = checkPhone(options['phone']);
   const [flag, value, ...rest] = positional;
   if (!FLAGS.includes(flag as (typeof FLAGS)[number])) throw new UsageError(`Give the flag: active or reporter (not "${flag ?? ''}")`);

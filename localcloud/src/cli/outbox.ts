@@ -6,7 +6,7 @@ export const outboxCommand: OperatorCommand = {
   name: 'outbox',
   usage: ['outbox [--limit N] [--json]             the SMS messages sent, newest first'],
   async run(cloud, args) {
-    const { positional, options } = parseOptions(args, ['json']);
+    const { positional, options } = parseOptions(args, { limit: 'string', json: 'boolean' });
     if (positional.length) throw new UsageError(`outbox takes no argument "${positional[0]}"`);
     const limit = parseLimit(options['limit']);
     if (limit === null) throw new UsageError(`--${LIMIT_RULE}`);

@@ -1,6 +1,7 @@
 import type { Cloud } from '../cloud';
 import { UsageError } from './command';
 import { operatorCommands } from './commands';
+import { SERVE_USAGE } from './serve';
 
 export interface CommandResult {
   ok: boolean;
@@ -10,7 +11,9 @@ export interface CommandResult {
 export function usageText(): string {
   return [
     'usage: npm run cloud -- [--data DIR] <command>',
-    '  serve [--port 8100] [--host 127.0.0.1]',
+    '  --data DIR                          the data folder (default .localcloud, or LOCALCLOUD_DATA)',
+    '  help                                this list',
+    `  ${SERVE_USAGE}`,
     ...operatorCommands.flatMap((c) => c.usage.map((line) => '  ' + line)),
   ].join('\n');
 }

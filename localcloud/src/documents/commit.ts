@@ -28,14 +28,20 @@ interface Working {
  * ("not-found"), a member's commit must pass the access rules
  * ("permission-denied"). Any refusal leaves every document as it was.
  */
-export function applyCommit(table: DocumentTable, committer: Committer, writes: WireWrite[], reads: WireRead[]): CommittedChange[] {
+export function applyCommit(
+  table: DocumentTable,
+  committer: Committer,
+  writes: WireWrite[],
+  reads: WireRead[],
+  /** The commit's time, which server timestamps take. */
+  now: number,
+): CommittedChange[] {
   return table.transaction(() => {
     for (const read of reads) {
       if (table.version(read.path) !== read.v) {
         throw new DocumentStoreError('aborted', `The transaction was aborted: ${read.path} changed after it was read`);
       }
     }
-    const now = Date.now();
     const working = new Map<string, Working>();
     const ruleWrites: RuleWrite[] = [];
     for (const write of writes) {

@@ -1,7 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { Cloud } from '../cloud';
+import type { Clock } from '../clock';
+import type { Db } from '../db';
 import { HttpError, type Route } from '../http';
 import type { AdminDoc, AdminTransaction, AdminWrite } from '../../../common/admin';
 import { DocumentStoreError } from '../../../common/documents/errors';
@@ -43,8 +44,13 @@ export class DocumentService implements StoreCore {
   private readonly alive = new WeakSet<WebSocket>();
   private readonly pinger: NodeJS.Timeout;
 
-  constructor(readonly cloud: Cloud) {
-    this.table = new DocumentTable(cloud.db);
+  private readonly clock: Clock;
+  private readonly verifyToken: (token: string) => { uid: string } | null;
+
+  constructor(deps: { db: Db; clock: Clock; verifyIdToken: (token: string) => { uid: string } | null }) {
+    this.clock = deps.clock;
+    this.verifyToken = deps.verifyIdToken;
+    this.table = new DocumentTable(deps.db);
     this.hub = new ListenerHub(this.table);
     this.sockets.on('connection', (ws) => this.accept(ws));
     this.pinger = setInterval(() => this.ping(), PING_INTERVAL_MS).unref();
@@ -88,12 +94,12 @@ export class DocumentService implements StoreCore {
   }
 
   verifyIdToken(token: string): { uid: string } | null {
-    return this.cloud.accounts.verifyIdToken(token);
+    return this.verifyToken(token);
   }
 
   /** Applies a commit and tells the listeners; throws the store's refusal unchanged. */
   commitAs(committer: Committer, writes: WireWrite[], reads: WireRead[]): CommittedChange[] {
-    const changes = applyCommit(this.table, committer, writes, reads);
+    const changes = applyCommit(this.table, committer, writes, reads, this.clock.now());
     if (changes.length === 0) return changes;
     for (const listener of this.commitListeners) {
       try {

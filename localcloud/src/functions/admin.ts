@@ -1,4 +1,8 @@
-import type { Cloud } from '../cloud';
+import type { AccountStore } from '../auth/accounts';
+import type { Clock } from '../clock';
+import type { CloudConfig } from '../config';
+import type { DocumentService } from '../documents/service';
+import type { SearchService } from '../search/service';
 import { AccountError, type AccountErrorCode } from '../auth/errors';
 import { CallableError, type Admin } from '../../../common/admin';
 
@@ -19,8 +23,17 @@ function accountCall<R>(work: () => R): Promise<R> {
   }
 }
 
+/** What the trusted operations use of this local cloud. */
+export interface AdminServices {
+  docs: DocumentService;
+  accounts: AccountStore;
+  search: SearchService;
+  clock: Clock;
+  config: Pick<CloudConfig, 'projectId' | 'functionsRegion' | 'jsonBodyLimit' | 'loginEmailDomain'>;
+}
+
 /** The admin interface of the trusted operations over this local cloud's services (no access rules). */
-export function localAdmin(cloud: Cloud): Admin {
+export function localAdmin(cloud: AdminServices): Admin {
   return {
     get: (path) => cloud.docs.get(path),
     query: (collection, filters = [], limit) => cloud.docs.query(collection, filters, limit),
@@ -38,6 +51,6 @@ export function localAdmin(cloud: Cloud): Admin {
       deleteObject: async (index, objectID) => cloud.search.remove(index, objectID),
       getObject: async (index, objectID) => cloud.search.get(index, objectID),
     },
-    now: () => new Date(),
+    now: () => new Date(cloud.clock.now()),
   };
 }

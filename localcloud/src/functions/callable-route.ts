@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { clientIp, HttpError, readJson, sendJson, type Route } from '../http';
-import type { Cloud } from '../cloud';
+import type { AdminServices } from './admin';
 import { CallableError, type Admin, type Callable } from '../../../common/admin';
 
 const HTTP_STATUS: Record<CallableError['status'], number> = {
@@ -23,7 +23,7 @@ function sendError(res: ServerResponse, status: CallableError['status'], message
  * The callable protocol of `firebase/functions`: POST /{project}/{region}/{name}
  * with {data}, answered with {result} or {error: {status, message}}.
  */
-export function callableRoute(cloud: Cloud, callables: () => Record<string, Callable>, admin: Admin): Route {
+export function callableRoute(cloud: AdminServices, callables: () => Record<string, Callable>, admin: Admin): Route {
   return async (req, res, url) => {
     const match = /^\/([^/]+)\/([^/]+)\/([^/]+)$/.exec(url.pathname);
     const { projectId, functionsRegion, jsonBodyLimit } = cloud.config;

@@ -1,8 +1,7 @@
-import type { Cloud } from '../cloud';
 import type { Route } from '../http';
 import type { Admin } from '../../../common/admin';
 import { callables, triggers } from '../../../functions/src/index';
-import { localAdmin } from './admin';
+import { localAdmin, type AdminServices } from './admin';
 import { callableRoute } from './callable-route';
 import { TriggerQueue } from './triggers';
 
@@ -12,7 +11,7 @@ export class FunctionsRuntime {
   readonly admin: Admin;
   private readonly queue: TriggerQueue;
 
-  constructor(readonly cloud: Cloud) {
+  constructor(private readonly cloud: AdminServices) {
     this.admin = localAdmin(cloud);
     this.queue = new TriggerQueue(() => triggers, this.admin, (message, err) =>
       err === undefined ? console.error(message) : console.error(message, err),

@@ -1,4 +1,3 @@
-import type { Cloud } from '../cloud';
 import { HttpError, sendJson, type Route } from '../http';
 import { PlaceIndex } from './places';
 import { invalidRequest, parseLatLng, reverseResponse, type GeocodeResponse } from './reverse';
@@ -9,8 +8,6 @@ export const GEOCODE_PATH = '/maps/api/geocode/json';
 /** Reverse geocoding in the Geocoding API's JSON shape, from offline place data. */
 export class GeocodeService {
   private places: PlaceIndex | undefined;
-
-  constructor(readonly cloud: Cloud) {}
 
   /** Answers `latlng=LAT,LNG` as the Geocoding API does (bad input is a status, not an HTTP error). */
   reverse(latlng: string | null): GeocodeResponse {

@@ -29,7 +29,7 @@ function openedIndexes(service: SearchService, req: IncomingMessage, url: URL): 
   const appId = credential('x-algolia-application-id');
   const apiKey = credential('x-algolia-api-key');
   const opened = new Set<string>();
-  for (const [index, app] of Object.entries(service.cloud.config.searchApps)) {
+  for (const [index, app] of Object.entries(service.settings.searchApps)) {
     if (app.appId === appId && sameSecret(apiKey, app.apiKey)) opened.add(index);
   }
   if (opened.size === 0) throw searchError(403, 'Invalid Application-ID or API key');
@@ -38,7 +38,7 @@ function openedIndexes(service: SearchService, req: IncomingMessage, url: URL): 
 
 async function readBody(service: SearchService, req: IncomingMessage): Promise<unknown> {
   try {
-    return await readJson(req, service.cloud.config.jsonBodyLimit);
+    return await readJson(req, service.settings.jsonBodyLimit);
   } catch (err) {
     if (err instanceof HttpError) throw searchError(err.status, err.message);
     throw err;

@@ -1,4 +1,5 @@
-import type { Cloud } from '../cloud';
+import type { CloudConfig } from '../config';
+import type { Db } from '../db';
 import type { Route } from '../http';
 import { SearchIndex } from './engine';
 import type { SearchRecord } from './filters';
@@ -11,6 +12,9 @@ export type { SearchRecord } from './filters';
 export const MAX_RECORD_BYTES = 100 * 1024;
 export const MAX_OBJECT_ID_LENGTH = 512;
 
+/** The settings the search service answers by. */
+export type SearchSettings = Pick<CloudConfig, 'searchApps' | 'jsonBodyLimit'>;
+
 /**
  * The search indexes and the search endpoint. Records are kept in SQLite;
  * each index is held in memory too, built from the stored records when it is
@@ -19,7 +23,12 @@ export const MAX_OBJECT_ID_LENGTH = 512;
 export class SearchService {
   private readonly indexes = new Map<string, SearchIndex>();
 
-  constructor(readonly cloud: Cloud) {
+  readonly settings: SearchSettings;
+  private readonly db: Db;
+
+  constructor(deps: { db: Db; settings: SearchSettings }) {
+    this.db = deps.db;
+    this.settings = deps.settings;
   }
 
   routes(): Route[] {
@@ -28,7 +37,7 @@ export class SearchService {
 
   /** The names of the indexes this cloud serves. */
   indexNames(): string[] {
-    return Object.keys(this.cloud.config.searchApps);
+    return Object.keys(this.settings.searchApps);
   }
 
   /** Adds a record or replaces the one with the same objectID. */
@@ -36,7 +45,7 @@ export class SearchService {
     const stored = checkRecord(record);
     const text = JSON.stringify(stored);
     const live = this.index(index);
-    this.cloud.db
+    this.db
       .prepare(
         `INSERT INTO search_records (index_name, object_id, data) VALUES (?, ?, ?)
          ON CONFLICT (index_name, object_id) DO UPDATE SET data = excluded.data`,
@@ -47,7 +56,7 @@ export class SearchService {
 
   remove(index: string, objectID: string): void {
     const live = this.index(index);
-    this.cloud.db.prepare('DELETE FROM search_records WHERE index_name = ? AND object_id = ?').run(index, objectID);
+    this.db.prepare('DELETE FROM search_records WHERE index_name = ? AND object_id = ?').run(index, objectID);
     live.delete(objectID);
   }
 
@@ -60,9 +69,9 @@ export class SearchService {
   load(index: string, records: SearchRecord[]): void {
     this.checkName(index);
     const stored = checkRecords(records);
-    const insert = this.cloud.db.prepare('INSERT INTO search_records (index_name, object_id, data) VALUES (?, ?, ?)');
-    this.cloud.db.transaction(() => {
-      this.cloud.db.prepare('DELETE FROM search_records WHERE index_name = ?').run(index);
+    const insert = this.db.prepare('INSERT INTO search_records (index_name, object_id, data) VALUES (?, ?, ?)');
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM search_records WHERE index_name = ?').run(index);
       for (const record of stored) insert.run(index, record.objectID, JSON.stringify(record));
     })();
     this.indexes.set(index, this.build(index, stored));
@@ -73,7 +82,7 @@ export class SearchService {
     this.checkName(name);
     let index = this.indexes.get(name);
     if (!index) {
-      const rows = this.cloud.db
+      const rows = this.db
         .prepare('SELECT data FROM search_records WHERE index_name = ? ORDER BY rowid')
         .all(name) as { data: string }[];
       index = this.build(name, rows.map((row) => JSON.parse(row.data) as SearchRecord));
@@ -89,7 +98,7 @@ export class SearchService {
   }
 
   private checkName(name: string): void {
-    if (!Object.hasOwn(this.cloud.config.searchApps, name)) {
+    if (!Object.hasOwn(this.settings.searchApps, name)) {
       throw new Error(`Unknown search index "${name}" (the indexes are ${this.indexNames().join(', ')})`);
     }
   }

@@ -2,11 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Cloud } from '../cloud';
+import type { Clock } from '../clock';
 import type { CloudConfig } from '../config';
 import { startServer, type RunningServer } from '../server';
 import { runOperatorCommand } from '../cli/run';
 
-/** A started local cloud on a free port over a fresh data folder (no app served). */
+/**
+ * A started local cloud on a free port over a fresh data folder (no app
+ * served); with `clock`, every time it reads is that clock's.
+ */
 export interface LocalCloud {
   cloud: Cloud;
   server: RunningServer;
@@ -19,10 +23,10 @@ export interface LocalCloud {
   stop(): Promise<void>;
 }
 
-export async function startLocalCloud(config: Partial<CloudConfig> = {}): Promise<LocalCloud> {
+export async function startLocalCloud(config: Partial<CloudConfig> = {}, clock?: Clock): Promise<LocalCloud> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-cloud-'));
   const open = async (port: number) => {
-    const cloud = Cloud.open({ dataDir, port, appDir: null, quiet: true, ...config });
+    const cloud = Cloud.open({ dataDir, port, appDir: null, quiet: true, ...config }, clock);
     return { cloud, server: await startServer(cloud) };
   };
   const handle: LocalCloud = {

@@ -107,7 +107,7 @@ export const feedSeeder: Seeder = {
     const author = cloud.accounts.findByEmail(loginEmailFor(AUTHOR_PHONE, cloud.config.loginEmailDomain));
     if (!author) throw new Error(`The demo member ${AUTHOR_PHONE} is missing: the feed is seeded after the members`);
     const media = await storeMedia(cloud);
-    const now = Date.now();
+    const now = cloud.clock.now();
     const added = await cloud.docs.runTransaction(async (tx) => {
       const written = new Map<string, string>();
       for (const [n, post] of DEMO_POSTS.entries()) {
