@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { liteClient } from 'algoliasearch/lite';
 import { algoliasearch } from 'algoliasearch';
-import { environment } from '../../src/environments/environment';
+import { LOCAL_CLOUD } from '../../common/local-cloud';
 import { demoSpareParts, sparePartsSeeder } from '../src/backend/seeds/spare-parts';
 import { startLocalCloud, type LocalCloud } from '../src/testing/local-cloud';
 
@@ -10,8 +10,8 @@ const PANEL_ATTRIBUTES = ['branch', 'group', 'newBin', 'quantity', 'sku'];
 /** How many values a refinement list shows before its "show more..." control. */
 const LIST_LIMIT = 10;
 
-// The app's own credentials: the local cloud runs with the settings compiled into the app.
-const PARTS_APP = environment.searchIndexSettings.spareParts;
+// The app's own credentials: the local build is compiled with the local cloud's settings.
+const PARTS_APP = LOCAL_CLOUD.searchIndexSettings.spareParts;
 
 let local: LocalCloud;
 const hosts = () => [{ url: new URL(local.url).host, protocol: 'http' as const, accept: 'readWrite' as const }];
@@ -79,7 +79,7 @@ describe("the app's spare-parts key", () => {
         (error) => expect(error).toMatchObject({ status: 404, message: `Index ${indexName} does not exist` }),
       );
     // Nor does another application's key open the spare-parts index.
-    const other = environment.searchIndexSettings[indexName as 'surveys' | 'countries'];
+    const other = LOCAL_CLOUD.searchIndexSettings[indexName as 'surveys' | 'countries'];
     await liteClient(other.appId, other.apiKey, { hosts: hosts() })
       .search({ requests: [{ indexName: 'spareParts' }] })
       .then(
