@@ -1,9 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { ROOT_DIR } from '../localcloud/src/config';
-import { DEMO_MEMBER, DISPLAY_MODES, useTestRig } from './harness';
+import type { BrowserContext, Page } from '@playwright/test';
+import { DEMO_MEMBER, expect, FIXTURES, test, type DisplayMode } from './harness';
 import { waitForToast } from './toasts';
 
 /**
@@ -11,19 +8,16 @@ import { waitForToast } from './toasts';
  * open it from a page of their own (the "sheet-host" build: the app's sheet and
  * services, the host's only addition a `window.sheetHost` to open it with).
  */
-const HOST_DIR = path.join(ROOT_DIR, 'dist', 'sheet-host', 'browser');
-const FIXTURES = path.join(ROOT_DIR, 'e2e', 'fixtures');
 const PUNE = { latitude: 18.5204, longitude: 73.8567 };
 
 interface HostWindow {
   sheetHost: { signIn(phone: string, password: string): Promise<string>; open(surveyId: string): Promise<unknown> };
 }
 
-beforeAll(() => {
-  execFileSync('npx', ['ng', 'build', '--configuration', 'sheet-host'], { cwd: ROOT_DIR, stdio: 'pipe' });
-});
+/** The survey each display mode answers. */
+const SURVEY: Record<DisplayMode, string> = { md: 'street-food', ios: 'phone-habits' };
 
-const rig = useTestRig({ appDir: HOST_DIR });
+test.use({ localCloud: { file: 'answering.e2e.ts', appBuild: 'sheet-host' } });
 
 /** Picks a file through the sheet's upload tile and the widget's dialog. */
 async function pick(page: Page, source: 'Camera' | 'File', file: string): Promise<void> {
@@ -36,15 +30,16 @@ async function pick(page: Page, source: 'Camera' | 'File', file: string): Promis
   await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
 }
 
-describe.each(DISPLAY_MODES.map((mode, i) => ({ mode, survey: ['street-food', 'phone-habits'][i] })))(
-  'answering sheet ($mode)',
-  ({ mode, survey }) => {
+test.describe('answering sheet', () => {
+    test.describe.configure({ mode: 'serial' });
     let context: BrowserContext;
     let page: Page;
     let uid: string;
+    let survey: string;
 
-    beforeAll(async () => {
-      context = await rig.newContext(mode);
+    test.beforeAll(async ({ browser, displayMode }) => {
+      survey = SURVEY[displayMode];
+      context = await browser.newContext();
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation(PUNE);
       page = await context.newPage();
@@ -58,40 +53,40 @@ describe.each(DISPLAY_MODES.map((mode, i) => ({ mode, survey: ['street-food', 'p
       await page.locator('app-trendingfullview .questions').waitFor();
     });
 
-    afterAll(async () => {
+    test.afterAll(async () => {
       await context?.close();
     });
 
-    it('shows the survey and its questions, with no choices before a video', async () => {
+    test('shows the survey and its questions, with no choices before a video', async ({ rig }) => {
       const stored = await rig.doc(`surveys/${survey}`);
       const sheet = page.locator('app-trendingfullview');
-      await expect(sheet.locator('.title').textContent()).resolves.toBe(stored['title']);
+      expect(await sheet.locator('.title').textContent()).toBe(stored['title']);
       const questions = await sheet.locator('.question-text').allTextContents();
       expect(questions).toHaveLength(stored['questions'] as number);
       expect(questions[0].trim()).toBe((await rig.doc(`surveys/${survey}/questions/1`))['question']);
-      expect(await sheet.locator('ion-radio').count()).toBe(0);
+      await expect(sheet.locator('ion-radio')).toHaveCount(0);
       expect(await sheet.locator('ion-button', { hasText: 'Submit' }).evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
     });
 
-    it('refuses a picture: "Please Upload Only Videos", and the tile stays', async () => {
+    test('refuses a picture: "Please Upload Only Videos", and the tile stays', async () => {
       await pick(page, 'File', 'small.jpeg');
       await waitForToast(page, 'Please Upload Only Videos');
       await page.locator('app-trendingfullview .upload-tile').waitFor();
-      expect(await page.locator('app-trendingfullview video').count()).toBe(0);
+      await expect(page.locator('app-trendingfullview video')).toHaveCount(0);
     });
 
-    it('after a failed upload says so and offers the upload tile again', async () => {
+    test('after a failed upload says so and offers the upload tile again', async () => {
       await page.route('**/uploadcare/base/**', (route) =>
         route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":{"status_code":500,"content":"Disk full","error_code":"InternalError"}}' }),
       );
       await pick(page, 'Camera', 'tiny.mp4');
       await waitForToast(page, 'Upload failed, please try again');
       await page.locator('app-trendingfullview .upload-tile').waitFor();
-      expect(await page.locator('app-trendingfullview .uploading').count()).toBe(0);
+      await expect(page.locator('app-trendingfullview .uploading')).toHaveCount(0);
       await page.unroute('**/uploadcare/base/**');
     });
 
-    it('uploads a video, then records the chosen answers: "Updated.." and the sheet closes with the survey id', async () => {
+    test('uploads a video, then records the chosen answers: "Updated.." and the sheet closes with the survey id', async ({ rig }) => {
       await pick(page, 'Camera', 'tiny.mp4');
       const video = page.locator('app-trendingfullview video');
       await video.waitFor();
@@ -138,5 +133,4 @@ describe.each(DISPLAY_MODES.map((mode, i) => ({ mode, survey: ['street-food', 'p
       const marks = await rig.cloud.docs.query('userCompleted', [{ field: 'uid', value: uid }, { field: 'surveyId', value: survey }]);
       expect(marks).toHaveLength(1);
     });
-  },
-);
+});

@@ -1,5 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
+export const CHROMIUM_FLAGS: string[];
 export function chromiumPath(): string;
 export function launchChromium(executablePath?: string): Promise<Browser>;
 export const DEMO_MEMBER: { phone: string; password: string };

@@ -1,9 +1,9 @@
 // Chromium as the browser tests and the benchmarks drive it (plain JavaScript,
 // so that the benchmark scripts run on node alone).
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/ensure-chromium.mjs';
 
-const FLAGS = [
+export const CHROMIUM_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -22,7 +22,7 @@ export function chromiumPath() {
 }
 
 export function launchChromium(executablePath = chromiumPath()) {
-  return chromium.launch({ executablePath, args: FLAGS });
+  return chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
 }
 
 /** The demo member that `seed` creates. */

@@ -1,20 +1,18 @@
 import path from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { ROOT_DIR } from '../localcloud/src/config';
+import type { Page } from '@playwright/test';
 import { DEMO_POSTS } from '../localcloud/src/backend/seeds/feed';
-import { DEMO_MEMBER, signIn, useTestRig } from './harness';
+import { DEMO_MEMBER, expect, FIXTURES, signIn, test, type TestRig } from './harness';
 
-const FIXTURES = path.join(ROOT_DIR, 'e2e', 'fixtures');
 const OVERLAY = '-/overlay/watermark-logo/40px40p/50p,50p/70p/';
 /** The seeded posts, newest first. */
 const SEEDED = [...DEMO_POSTS].sort((a, b) => a.hoursAgo - b.hoursAgo).map((p) => p.title);
 
-const rig = useTestRig();
+test.use({ localCloud: { file: 'feed.e2e.ts' } });
+
 let page: Page;
 
 /** Posts in the store as "ID JSON" lines. */
-async function storedPosts(): Promise<{ id: string; data: Record<string, unknown> }[]> {
+async function storedPosts(rig: TestRig): Promise<{ id: string; data: Record<string, unknown> }[]> {
   const lines = (await rig.operator('doc', 'list', 'newsFeed')).split('\n');
   return lines.map((line) => {
     const space = line.indexOf(' ');
@@ -38,6 +36,35 @@ async function scrollToEnd(): Promise<void> {
   await feed().locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
 }
 
+/**
+ * Scrolls to the end of a list that cannot grow any more, and gives how often
+ * the infinite scroll asked for more while it handled that scroll.
+ */
+async function infiniteRequestsOnScrollToEnd(): Promise<number> {
+  return feed()
+    .locator('ion-content')
+    .evaluate(async (el) => {
+      const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      const infinite = el.querySelector('ion-infinite-scroll')!;
+      let asked = 0;
+      const count = () => asked++;
+      /** Scrolls to `top` and resolves once the scroll's event has been dispatched. */
+      const scrollTo = (top: number) =>
+        new Promise<void>((resolve) => {
+          if (Math.abs(scroller.scrollTop - top) < 1) return resolve();
+          scroller.addEventListener('scroll', () => resolve(), { once: true });
+          scroller.scrollTop = top;
+        });
+      await scrollTo(0);
+      infinite.addEventListener('ionInfinite', count);
+      await scrollTo(scroller.scrollHeight - scroller.clientHeight);
+      // Every scroll listener has run by the frame after the event.
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      infinite.removeEventListener('ionInfinite', count);
+      return asked;
+    });
+}
+
 /** Pulls the list down from its top, as a finger would, and waits for the refresh to complete and the refresher to close. */
 async function pullToRefresh(): Promise<void> {
   const refresher = feed().locator('ion-refresher');
@@ -55,26 +82,30 @@ async function pullToRefresh(): Promise<void> {
   await expect.poll(() => is('active'), { timeout: 10000 }).toBe(false);
 }
 
-beforeAll(async () => {
-  const context = await rig.newContext('md');
-  page = await context.newPage();
-  await signIn(page, DEMO_MEMBER.phone, DEMO_MEMBER.password);
-});
+test.describe('the Home feed', { tag: '@md-only' }, () => {
+  test.describe.configure({ mode: 'serial' });
 
-describe('the Home feed', () => {
-  it('shows the seeded posts newest first, three at a time as the member scrolls, and stops at the end with no spinner left', async () => {
+  test.beforeAll(async ({ browser }) => {
+    page = await (await browser.newContext()).newPage();
+    await signIn(page, DEMO_MEMBER.phone, DEMO_MEMBER.password);
+  });
+
+  test.afterAll(async () => {
+    await page?.context().close();
+  });
+
+  test('shows the seeded posts newest first, three at a time as the member scrolls, and stops at the end with no spinner left', async () => {
     await expect.poll(cardTitles).toEqual(SEEDED.slice(0, 3));
     await scrollToEnd();
     await expect.poll(cardTitles).toEqual(SEEDED.slice(0, 6));
     await scrollToEnd();
     await expect.poll(cardTitles).toEqual(SEEDED);
     await expect.poll(scrollState).toEqual({ disabled: true, spinning: false });
-    await scrollToEnd();
-    await page.waitForTimeout(300);
+    expect(await infiniteRequestsOnScrollToEnd()).toBe(0);
     expect(await cardTitles()).toEqual(SEEDED);
   });
 
-  it('reloads on a pull and lets the member page on again', async () => {
+  test('reloads on a pull and lets the member page on again', async () => {
     await pullToRefresh();
     expect(await cardTitles()).toEqual(SEEDED.slice(0, 3));
     expect(await scrollState()).toEqual({ disabled: false, spinning: false });
@@ -85,7 +116,7 @@ describe('the Home feed', () => {
   let postId: string;
   const POST_TITLE = 'Rain on the river';
 
-  it('posts an image with a title and a two-paragraph description: stored "pending", counters raised, not in the feed', async () => {
+  test('posts an image with a title and a two-paragraph description: stored "pending", counters raised, not in the feed', async ({ rig }) => {
     await feed().locator('ion-fab-button').click();
     const sheet = page.locator('app-addvideo');
     await sheet.locator('.ce-paragraph').first().waitFor();
@@ -111,7 +142,7 @@ describe('the Home feed', () => {
     await submit.click();
     await sheet.waitFor({ state: 'detached' });
 
-    const [mine] = (await storedPosts()).filter((p) => p.data['title'] === POST_TITLE);
+    const [mine] = (await storedPosts(rig)).filter((p) => p.data['title'] === POST_TITLE);
     postId = mine.id;
     const data = mine.data as Record<string, unknown> & { description: { blocks: { id: string; type: string; data: unknown }[] } };
     expect(data).toMatchObject({
@@ -135,7 +166,7 @@ describe('the Home feed', () => {
     expect(await cardTitles()).toEqual(SEEDED.slice(0, 3));
   });
 
-  it('once activated, shows the post on top after a pull, watermarked, and opens it full screen', async () => {
+  test('once activated, shows the post on top after a pull, watermarked, and opens it full screen', async ({ rig }) => {
     expect(await rig.operator('post', 'activate', postId)).toContain('is now active');
     const watermarked: { url: string; status: number; type: string | null }[] = [];
     page.on('response', (response) => {
@@ -163,7 +194,7 @@ describe('the Home feed', () => {
     await full.waitFor({ state: 'detached' });
   });
 
-  it('shows markup that is not the editor\'s own as text, and runs none of it', async () => {
+  test('shows markup that is not the editor\'s own as text, and runs none of it', async ({ rig }) => {
     const description = {
       time: Date.now(),
       version: '2.22.2',
@@ -188,7 +219,7 @@ describe('the Home feed', () => {
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 
-  it('shows a video post in a player with the logo, and its own full-screen button', async () => {
+  test('shows a video post in a player with the logo, and its own full-screen button', async () => {
     await scrollToEnd();
     const card = cards().filter({ has: page.locator('video') }).first();
     await card.waitFor();

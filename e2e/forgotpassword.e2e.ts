@@ -1,15 +1,14 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 import type { OutboxMessage } from '../localcloud/src/backend/outbox';
-import { DEMO_MEMBER, DISPLAY_MODES, signIn, useTestRig, type DisplayMode } from './harness';
+import { DEMO_MEMBER, expect, signIn, test, type TestRig } from './harness';
 import { waitForToast } from './toasts';
 
 const SENT = 'Password has been sent to your registered Mobile Number';
 const UK_MEMBER = { phone: '7700900456', password: 'secret12' };
 
-const rig = useTestRig();
+test.use({ localCloud: { file: 'forgotpassword.e2e.ts' } });
 
-beforeAll(async () => {
+test.beforeAll(async ({ rig }) => {
   await rig.operator('member', 'add', '--phone', UK_MEMBER.phone, '--password', UK_MEMBER.password, '--country', 'GB');
 });
 
@@ -33,76 +32,71 @@ class ForgotScreen {
   }
 }
 
-async function openForgot(mode: DisplayMode = 'md'): Promise<ForgotScreen> {
-  const context = await rig.newContext(mode);
-  const screen = new ForgotScreen(await context.newPage());
-  await screen.page.goto('/auth/forgotpassword');
+async function openForgot(page: Page): Promise<ForgotScreen> {
+  const screen = new ForgotScreen(page);
+  await page.goto('/auth/forgotpassword');
   await screen.root.waitFor();
   return screen;
 }
 
-async function sentTo(to: string): Promise<OutboxMessage[]> {
+async function sentTo(rig: TestRig, to: string): Promise<OutboxMessage[]> {
   return (JSON.parse(await rig.operator('outbox', '--json')) as OutboxMessage[]).filter((m) => m.to === to);
 }
 
 /** Waits for the `count`th message to `to` and gives the password it carries. */
-async function passwordSentTo(to: string, count = 1): Promise<{ message: OutboxMessage; password: string }> {
-  await expect.poll(() => sentTo(to).then((m) => m.length)).toBe(count);
-  const [message] = await sentTo(to);
+async function passwordSentTo(rig: TestRig, to: string, count = 1): Promise<{ message: OutboxMessage; password: string }> {
+  await expect.poll(() => sentTo(rig, to).then((m) => m.length)).toBe(count);
+  const [message] = await sentTo(rig, to);
   const password = /^Your ORVELAX Account Password: (\S+) Please do not share this with anyone$/.exec(message.text)![1];
   return { message, password };
 }
 
-describe.each(DISPLAY_MODES)('forgotten password (%s)', (mode) => {
-  it('sends an Indian member a new password as smsPass, and it signs the member in', async () => {
-    const screen = await openForgot(mode);
-    const before = (await sentTo(DEMO_MEMBER.phone)).length;
+test.describe('forgotten password', () => {
+  test('sends an Indian member a new password as smsPass, and it signs the member in', async ({ page, rig }) => {
+    const screen = await openForgot(page);
+    const before = (await sentTo(rig, DEMO_MEMBER.phone)).length;
     await screen.ask(DEMO_MEMBER.phone);
-    expect(await waitForToast(screen.page, SENT)).toMatchObject({ color: 'primary', duration: 2000 });
-    const { message, password } = await passwordSentTo(DEMO_MEMBER.phone, before + 1);
+    expect(await waitForToast(page, SENT)).toMatchObject({ color: 'primary', duration: 2000 });
+    const { message, password } = await passwordSentTo(rig, DEMO_MEMBER.phone, before + 1);
     expect(message.collection).toBe('smsPass');
     expect(await rig.doc(`smsPass/${message.id}`)).toMatchObject({
       pass: password,
       to: DEMO_MEMBER.phone,
       status: 'smsRequest',
     });
-    expect(screen.page.url()).toMatch(/\/auth\/forgotpassword$/);
+    expect(page.url()).toMatch(/\/auth\/forgotpassword$/);
 
-    await signIn(screen.page, DEMO_MEMBER.phone, password);
-    await screen.page.context().close();
+    await signIn(page, DEMO_MEMBER.phone, password);
   });
 });
 
-describe('forgotten password', () => {
-  it('sends an international member the whole text to calling code + number', async () => {
-    const screen = await openForgot();
+test.describe('forgotten password form', { tag: '@md-only' }, () => {
+  test('sends an international member the whole text to calling code + number', async ({ page, rig }) => {
+    const screen = await openForgot(page);
     await screen.ask(UK_MEMBER.phone);
-    await waitForToast(screen.page, SENT);
-    const { message, password } = await passwordSentTo(`44${UK_MEMBER.phone}`);
+    await waitForToast(page, SENT);
+    const { message, password } = await passwordSentTo(rig, `44${UK_MEMBER.phone}`);
     expect(message.collection).toBe('internationalSMSRequest');
     expect(password).toMatch(/^[A-HJ-NP-Za-km-z2-9]{10}$/);
-    await screen.page.context().close();
   });
 
-  it('names an unknown number, and a number typed with its calling code is unknown', async () => {
-    const screen = await openForgot();
+  test('names an unknown number, and a number typed with its calling code is unknown', async ({ page, rig }) => {
+    const screen = await openForgot(page);
     await screen.ask('9000000099');
-    expect(await waitForToast(screen.page, 'The Phone Number 9000000099 is not registered..')).toMatchObject({ color: 'primary' });
+    expect(await waitForToast(page, 'The Phone Number 9000000099 is not registered..')).toMatchObject({ color: 'primary' });
     await screen.ask(`91${DEMO_MEMBER.phone}`);
-    await waitForToast(screen.page, `The Phone Number 91${DEMO_MEMBER.phone} is not registered..`);
-    expect(await sentTo('9000000099')).toEqual([]);
-    await screen.page.context().close();
+    await waitForToast(page, `The Phone Number 91${DEMO_MEMBER.phone} is not registered..`);
+    expect(await sentTo(rig, '9000000099')).toEqual([]);
   });
 
-  it('keeps Submit disabled for 9 characters and says why once the field was left', async () => {
-    const screen = await openForgot();
+  test('keeps Submit disabled for 9 characters and says why once the field was left', async ({ page }) => {
+    const screen = await openForgot(page);
     await screen.phone.fill('987654321');
     expect(await screen.messages()).toEqual([]);
-    expect(await screen.submit.getAttribute('aria-disabled')).toBe('true');
+    await expect(screen.submit).toHaveAttribute('aria-disabled', 'true');
     await screen.phone.blur();
     await expect.poll(() => screen.messages()).toEqual(['Mobile No should be minimum 10 characters.']);
     await screen.phone.fill('');
     await expect.poll(() => screen.messages()).toEqual(['Mobile No is required.']);
-    await screen.page.context().close();
   });
 });

@@ -1,24 +1,36 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
-import { devices, type Browser, type BrowserContext } from 'playwright-core';
+import { test as base } from '@playwright/test';
 import type { Cloud } from '../localcloud/src/cloud';
 import { ROOT_DIR, type CloudConfig } from '../localcloud/src/config';
-import { startLocalCloud, type LocalCloud } from '../localcloud/src/testing/local-cloud';
-import { launchChromium } from './browser.mjs';
+import { startLocalCloud } from '../localcloud/src/testing/local-cloud';
+import type { DisplayMode } from './display-modes';
 
+export { expect } from '@playwright/test';
 export { DEMO_MEMBER, signIn } from './browser.mjs';
+export type { DisplayMode } from './display-modes';
 
 export const APP_DIR = path.join(ROOT_DIR, 'dist', 'orvela', 'browser');
+export const FIXTURES = path.join(ROOT_DIR, 'e2e', 'fixtures');
 
-/** The two display modes: Material on a desktop browser, the iOS look on an iPhone. */
-export type DisplayMode = 'md' | 'ios';
-export const DISPLAY_MODES: DisplayMode[] = ['md', 'ios'];
+/** The local cloud a spec file runs against. */
+export interface LocalCloudOptions {
+  /** The spec file's name: each file gets a cloud (and a worker) of its own. */
+  file: string;
+  /** An Angular build configuration to build and serve instead of the app (built per worker into a temp folder). */
+  appBuild?: string;
+  config?: Partial<CloudConfig>;
+}
 
-/**
- * A test file's own local cloud (fresh data folder, free port, the built app,
- * the demo data) and browser.
- */
+/** Options the config and the spec files set. */
+export interface RigOptions {
+  displayMode: DisplayMode;
+  localCloud: LocalCloudOptions | undefined;
+}
+
+/** A spec file's own local cloud: fresh data folder, free port, the built app, the demo data. */
 export interface TestRig {
   /** The running cloud's services. */
   readonly cloud: Cloud;
@@ -27,43 +39,56 @@ export interface TestRig {
   operator(...args: string[]): Promise<string>;
   /** A stored document, as the operator reads it. */
   doc(path: string): Promise<Record<string, unknown>>;
-  /** A fresh browser context (a profile of its own) on the app, in `mode`. */
-  newContext(mode?: DisplayMode): Promise<BrowserContext>;
 }
 
-/** Starts the test file's rig before its first test and stops it after its last. */
-export function useTestRig(config: Partial<CloudConfig> = {}): TestRig {
-  let lc: LocalCloud | undefined;
-  let browser: Browser | undefined;
-  beforeAll(async () => {
-    const appDir = config.appDir ?? APP_DIR;
-    if (!fs.existsSync(path.join(appDir, 'index.html'))) {
-      throw new Error('The app is not built: run `npm run build` first');
-    }
-    lc = await startLocalCloud({ appDir, ...config });
-    await lc.operator('seed');
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await lc?.stop();
-  });
-  const started = (): { lc: LocalCloud; browser: Browser } => {
-    if (!lc || !browser) throw new Error('The test rig has not started');
-    return { lc, browser };
-  };
-  return {
-    get cloud() {
-      return started().lc.cloud;
-    },
-    get url() {
-      return started().lc.url;
-    },
-    operator: (...args) => started().lc.operator(...args),
-    doc: async (docPath) => JSON.parse(await started().lc.operator('doc', 'get', docPath)) as Record<string, unknown>,
-    newContext: (mode = 'md') => {
-      const device = mode === 'ios' ? devices['iPhone 13'] : { viewport: { width: 412, height: 839 } };
-      return started().browser.newContext({ ...device, baseURL: started().lc.url });
-    },
-  };
+/** Builds `configuration` into a folder of its own and gives the folder to serve. */
+function buildApp(configuration: string): { dir: string; remove(): void } {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), `orvela-${configuration}-`));
+  execFileSync('npx', ['ng', 'build', '--configuration', configuration, '--output-path', out], { cwd: ROOT_DIR, stdio: 'pipe' });
+  return { dir: path.join(out, 'browser'), remove: () => fs.rmSync(out, { recursive: true, force: true }) };
 }
+
+/**
+ * The browser tests' `test`: `rig` is the spec file's local cloud, and every
+ * page and context opens on it. Each spec file names itself first:
+ * `test.use({ localCloud: { file: 'login.e2e.ts' } })`.
+ */
+export const test = base.extend<{ oneCloudPerFile: void }, RigOptions & { rig: TestRig }>({
+  displayMode: ['md', { scope: 'worker', option: true }],
+  localCloud: [undefined, { scope: 'worker', option: true }],
+  rig: [
+    async ({ localCloud }, use) => {
+      if (!localCloud) throw new Error("This spec file has no local cloud: add test.use({ localCloud: { file: '<its file name>' } })");
+      const built = localCloud.appBuild ? buildApp(localCloud.appBuild) : undefined;
+      const appDir = built?.dir ?? APP_DIR;
+      if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error('The app is not built: run `npm run build` first');
+      const lc = await startLocalCloud({ appDir, ...localCloud.config });
+      try {
+        await lc.operator('seed');
+        await use({
+          cloud: lc.cloud,
+          url: lc.url,
+          operator: (...args) => lc.operator(...args),
+          doc: async (docPath) => JSON.parse(await lc.operator('doc', 'get', docPath)) as Record<string, unknown>,
+        });
+      } finally {
+        await lc.stop();
+        built?.remove();
+      }
+    },
+    { scope: 'worker', timeout: 180_000 },
+  ],
+  baseURL: async ({ rig }, use) => {
+    await use(rig.url);
+  },
+  oneCloudPerFile: [
+    async ({ localCloud }, use, testInfo) => {
+      const file = path.basename(testInfo.file);
+      if (localCloud?.file !== file) {
+        throw new Error(`${file} runs on the local cloud of ${localCloud?.file ?? 'no file'}: give it test.use({ localCloud: { file: '${file}' } })`);
+      }
+      await use();
+    },
+    { auto: true },
+  ],
+});

@@ -2,18 +2,19 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
-import { ROOT_DIR } from '../localcloud/src/config';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
 import { environment } from '../src/environments/environment';
-import { DISPLAY_MODES, signIn, useTestRig, type DisplayMode } from './harness';
+import { expect, FIXTURES, signIn, test, type TestRig } from './harness';
 import { waitForToast } from './toasts';
 
-const FIXTURES = path.join(ROOT_DIR, 'e2e', 'fixtures');
 const PASSWORD = 'secret123';
 const MAKER = 'Kestrin Consulting PVT LTD';
 
-const rig = useTestRig();
+test.use({ localCloud: { file: 'more.e2e.ts' } });
+test.describe.configure({ mode: 'serial' });
+
+/** The file's local cloud, for the helpers below. */
+let rig: TestRig;
 let workDir: string;
 /** A photo big enough to go up in several chunks. */
 let bigPhoto: string;
@@ -21,15 +22,16 @@ let nextPhone = 9000000001;
 /** Uncaught errors of every page these tests open. */
 const pageErrors: string[] = [];
 
-beforeAll(async () => {
+test.beforeAll(async ({ rig: fileRig }) => {
+  rig = fileRig;
   workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-more-'));
   bigPhoto = path.join(workDir, 'big-photo.jpeg');
-  await sharp({ create: { width: 1400, height: 1000, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 70 } } })
+  await sharp({ create: { width: 1400, height: 1000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 70 } } })
     .jpeg({ quality: 95 })
     .toFile(bigPhoto);
 });
 
-afterAll(async () => {
+test.afterAll(async () => {
   if (workDir) fs.rmSync(workDir, { recursive: true, force: true });
 });
 
@@ -46,8 +48,8 @@ async function newMember(fields: Doc = {}): Promise<{ phone: string; uid: string
 }
 
 /** A signed-in page on the More tab. */
-async function moreTab(mode: DisplayMode, phone: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await rig.newContext(mode);
+async function moreTab(browser: Browser, phone: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext();
   const page = await context.newPage();
   page.on('pageerror', (err) => pageErrors.push(err.message));
   await signIn(page, phone, PASSWORD);
@@ -102,21 +104,21 @@ async function pickPhoto(page: Page, screen: Locator, file: string): Promise<voi
 /** The photo's address shown inside `screen`. */
 const shownPhoto = (screen: Locator) => screen.locator('app-photocontrol img.picture').getAttribute('src');
 
-describe.each(DISPLAY_MODES)('the More tab (%s)', (mode) => {
+test.describe('the More tab', () => {
   let context: BrowserContext;
   let page: Page;
   let member: { phone: string; uid: string };
 
-  beforeAll(async () => {
+  test.beforeAll(async ({ browser }) => {
     member = await newMember();
-    ({ context, page } = await moreTab(mode, member.phone));
+    ({ context, page } = await moreTab(browser, member.phone));
   });
 
-  afterAll(async () => {
+  test.afterAll(async () => {
     await context?.close();
   });
 
-  it('shows the placeholder photo, the name with capital initials, an empty contact line, the menu and the footer', async () => {
+  test('shows the placeholder photo, the name with capital initials, an empty contact line, the menu and the footer', async () => {
     const tab = page.locator('app-moremain');
     expect(await shownPhoto(tab)).toBe('assets/img/no-image.png');
     expect(await text(tab.locator('.name'))).toBe('Asha Rao');
@@ -131,7 +133,7 @@ describe.each(DISPLAY_MODES)('the More tab (%s)', (mode) => {
     expect(await tab.locator('.signed-out').count()).toBe(0);
   });
 
-  it('opens the maker\'s page from the footer', async () => {
+  test('opens the maker\'s page from the footer', async () => {
     // Nothing outside this machine is reachable: the maker's site answers from here.
     await context.route(environment.footerLinkUrl, (route) => route.fulfill({ contentType: 'text/html', body: '<p>maker</p>' }));
     const [popup] = await Promise.all([context.waitForEvent('page'), page.locator('app-moremain .footer .maker').click()]);
@@ -139,7 +141,7 @@ describe.each(DISPLAY_MODES)('the More tab (%s)', (mode) => {
     await popup.close();
   });
 
-  it('shows each sheet of the menu and closes it again', async () => {
+  test('shows each sheet of the menu and closes it again', async () => {
     for (const [row, element, title] of [
       ['profile', 'app-profile', 'Profile Info'],
       ['about', 'app-aboutus', 'About Us'],
@@ -160,7 +162,7 @@ describe.each(DISPLAY_MODES)('the More tab (%s)', (mode) => {
     await about.waitFor({ state: 'detached' });
   });
 
-  it('shows the signed-out variant with the footer while the member has no record, and the Alerts tab hides its toolbar', async () => {
+  test('shows the signed-out variant with the footer while the member has no record, and the Alerts tab hides its toolbar', async () => {
     const record = await rig.doc(`users/${member.uid}`);
     await page.locator('ion-tab-button[tab="notifications"]').click();
     const alerts = page.locator('app-notificationsmain');
@@ -184,11 +186,9 @@ describe.each(DISPLAY_MODES)('the More tab (%s)', (mode) => {
   });
 });
 
-describe('the Alerts tab', () => {
-  it('shows the fixed empty state under its toolbar', async () => {
+test.describe('the Alerts tab', { tag: '@md-only' }, () => {
+  test('shows the fixed empty state under its toolbar', async ({ page }) => {
     const member = await newMember();
-    const context = await rig.newContext('md');
-    const page = await context.newPage();
     await signIn(page, member.phone, PASSWORD);
     await page.locator('ion-tab-button[tab="notifications"]').click();
     await page.waitForURL('**/tabs/notifications');
@@ -201,25 +201,24 @@ describe('the Alerts tab', () => {
     expect(await text(alerts.locator('.line'))).toBe('We\'ll notify you when something arrives!');
     const response = await page.request.get('/assets/img/nonotifications.jpg');
     expect(response.headers()['content-type']).toBe('image/jpeg');
-    await context.close();
   });
 });
 
-describe('the profile photo', () => {
+test.describe('the profile photo', { tag: '@md-only' }, () => {
   let context: BrowserContext;
   let page: Page;
   let member: { phone: string; uid: string };
 
-  beforeAll(async () => {
+  test.beforeAll(async ({ browser }) => {
     member = await newMember();
-    ({ context, page } = await moreTab('md', member.phone));
+    ({ context, page } = await moreTab(browser, member.phone));
   });
 
-  afterAll(async () => {
+  test.afterAll(async () => {
     await context?.close();
   });
 
-  it('"Cancel" in the source choice changes nothing', async () => {
+  test('"Cancel" in the source choice changes nothing', async () => {
     const tab = page.locator('app-moremain');
     await tab.locator('app-photocontrol .photo').click();
     const sheet = page.locator('ion-action-sheet');
@@ -233,7 +232,7 @@ describe('the profile photo', () => {
     expect((await rig.doc(`users/${member.uid}`))['photoURL']).toBe('');
   });
 
-  it('uploads a photo from the library with its progress, then shows it in the header and in Profile Info, served from storage', async () => {
+  test('uploads a photo from the library with its progress, then shows it in the header and in Profile Info, served from storage', async () => {
     const tab = page.locator('app-moremain');
     await limitUploads(page, 400 * 1024);
     await pickPhoto(page, tab, bigPhoto);
@@ -266,7 +265,7 @@ describe('the profile photo', () => {
     await profile.waitFor({ state: 'detached' });
   });
 
-  it('a text file named .jpeg is refused by storage and leaves the photo as it was, with no message', async () => {
+  test('a text file named .jpeg is refused by storage and leaves the photo as it was, with no message', async () => {
     const tab = page.locator('app-moremain');
     const before = await shownPhoto(tab);
     const refused = page.waitForResponse((r) => r.url().includes('/v0/b/') && r.request().method() === 'POST');
@@ -278,7 +277,7 @@ describe('the profile photo', () => {
     expect(await shownPhoto(tab)).toBe(before);
   });
 
-  it('records an upload started on Profile Info after the sheet has been closed, and the header follows', async () => {
+  test('records an upload started on Profile Info after the sheet has been closed, and the header follows', async () => {
     const tab = page.locator('app-moremain');
     const before = await shownPhoto(tab);
     await tab.locator('ion-item.profile').click();
@@ -299,18 +298,18 @@ describe('the profile photo', () => {
   });
 });
 
-describe('Profile Info and Profile Edit', () => {
+test.describe('Profile Info and Profile Edit', { tag: '@md-only' }, () => {
   let context: BrowserContext;
   let page: Page;
   let member: { phone: string; uid: string };
   const ADDRESS = 'Flat 4, Marine Drive, Mumbai';
 
-  beforeAll(async () => {
+  test.beforeAll(async ({ browser }) => {
     member = await newMember({ address: ADDRESS });
-    ({ context, page } = await moreTab('md', member.phone));
+    ({ context, page } = await moreTab(browser, member.phone));
   });
 
-  afterAll(async () => {
+  test.afterAll(async () => {
     await context?.close();
   });
 
@@ -319,7 +318,7 @@ describe('Profile Info and Profile Edit', () => {
   const field = (name: string) => edit().locator(`[formcontrolname="${name}"]`);
   const messages = async () => (await edit().locator('.error-message').allTextContents()).map((m) => m.trim());
 
-  it('shows the record on Profile Info', async () => {
+  test('shows the record on Profile Info', async () => {
     await page.locator('app-moremain ion-item.profile').click();
     await profile().locator('.name').waitFor();
     expect(await profile().locator('.name').textContent()).toBe('Asha\u00a0Rao');
@@ -329,19 +328,19 @@ describe('Profile Info and Profile Edit', () => {
     expect(await shownPhoto(profile())).toBe('assets/img/no-image.png');
   });
 
-  it('prefills Profile Edit, holds the field rules, and refuses an address of 151 characters', async () => {
+  test('prefills Profile Edit, holds the field rules, and refuses an address of 151 characters', async () => {
     await profile().locator('ion-button.edit').click();
     await field('firstName').locator('input').waitFor();
     const values = await Promise.all(
       ['firstName', 'lastName', 'contactNo', 'address'].map((name) => field(name).evaluate((el) => (el as HTMLElement & { value: string }).value)),
     );
     expect(values).toEqual(['asha', 'rao', member.phone, ADDRESS]);
-    await vi.waitFor(async () => expect(await messages()).toEqual([]));
+    await expect.poll(() => messages()).toEqual([]);
     const submit = edit().locator('ion-button.submit');
     expect(await disabled(submit)).toBe(false);
 
     await type(field('firstName'), '');
-    await vi.waitFor(async () => expect(await messages()).toEqual(['First Name is required.']));
+    await expect.poll(() => messages()).toEqual(['First Name is required.']);
     expect(await disabled(submit)).toBe(true);
     await type(field('firstName'), 'ravi');
 
@@ -349,14 +348,14 @@ describe('Profile Info and Profile Edit', () => {
     expect(await field('contactNo').evaluate((el) => (el as HTMLElement & { value: string }).value)).toBe('912212345678');
 
     await type(field('address'), 'a'.repeat(151));
-    await vi.waitFor(async () => expect(await messages()).toEqual(['Maxlength is Completed.']));
+    await expect.poll(() => messages()).toEqual(['Maxlength is Completed.']);
     expect(await disabled(submit)).toBe(true);
     await type(field('address'), 'b'.repeat(150));
-    await vi.waitFor(async () => expect(await messages()).toEqual([]));
+    await expect.poll(() => messages()).toEqual([]);
     expect(await disabled(submit)).toBe(false);
   });
 
-  it('saves the four fields; Profile Info and the header follow, the registration number stays', async () => {
+  test('saves the four fields; Profile Info and the header follow, the registration number stays', async () => {
     await type(field('lastName'), 'kumar singh');
     await edit().locator('ion-button.submit').click();
     await waitForToast(page, 'Successfully Updated');
@@ -391,18 +390,18 @@ describe('Profile Info and Profile Edit', () => {
   });
 });
 
-describe('Change Password', () => {
+test.describe('Change Password', { tag: '@md-only' }, () => {
   let context: BrowserContext;
   let page: Page;
   let member: { phone: string; uid: string };
   const NEW_PASSWORD = 'fresh-pass-7';
 
-  beforeAll(async () => {
+  test.beforeAll(async ({ browser }) => {
     member = await newMember();
-    ({ context, page } = await moreTab('md', member.phone));
+    ({ context, page } = await moreTab(browser, member.phone));
   });
 
-  afterAll(async () => {
+  test.afterAll(async () => {
     await context?.close();
   });
 
@@ -418,7 +417,7 @@ describe('Change Password', () => {
     await sheet().locator('ion-button.submit').click();
   }
 
-  it('opens with empty, masked fields; each eye switches only its own field', async () => {
+  test('opens with empty, masked fields; each eye switches only its own field', async () => {
     await page.locator('app-moremain ion-item.change-password').click();
     await input('oldPassword').waitFor();
     expect(await text(sheet().locator('.heading'))).toBe('Change Password');
@@ -426,17 +425,17 @@ describe('Change Password', () => {
     expect(await types()).toEqual(['password', 'password', 'password']);
     await sheet().locator('.field-row.new img.eye').click();
     // The native input takes its field's new type on the field's next render.
-    await vi.waitFor(async () => expect(await types()).toEqual(['password', 'text', 'password']));
+    await expect.poll(() => types()).toEqual(['password', 'text', 'password']);
     expect(await sheet().locator('.field-row.new img.eye').getAttribute('src')).toBe('assets/img/eye-show.png');
     await sheet().locator('.field-row.new img.eye').click();
-    await vi.waitFor(async () => expect(await types()).toEqual(['password', 'password', 'password']));
+    await expect.poll(() => types()).toEqual(['password', 'password', 'password']);
 
     await input('oldPassword').focus();
     await input('oldPassword').blur();
     expect((await sheet().locator('.error-message').allTextContents()).map((m) => m.trim())).toEqual(['old Password is required.']);
   });
 
-  it('refuses a wrong old password, then differing new ones, changing nothing', async () => {
+  test('refuses a wrong old password, then differing new ones, changing nothing', async () => {
     await attempt('wrong-pass', NEW_PASSWORD, NEW_PASSWORD);
     await waitForToast(page, 'Invalid Old Password');
     await attempt('wrong-pass', NEW_PASSWORD, 'other-pass-8');
@@ -446,7 +445,7 @@ describe('Change Password', () => {
     expect(new URL(page.url()).pathname).toBe('/tabs/more');
   });
 
-  it('changes the password, signs out to the login screen, and only the new password signs in', async () => {
+  test('changes the password, signs out to the login screen, and only the new password signs in', async () => {
     await attempt(PASSWORD, NEW_PASSWORD, NEW_PASSWORD);
     await waitForToast(page, 'Successfully updated your password');
     await page.waitForURL('**/auth');
@@ -468,31 +467,31 @@ describe('Change Password', () => {
   });
 });
 
-describe('Contact Us and Logout', () => {
+test.describe('Contact Us and Logout', { tag: '@md-only' }, () => {
   let context: BrowserContext;
   let page: Page;
 
-  beforeAll(async () => {
+  test.beforeAll(async ({ browser }) => {
     const member = await newMember();
-    ({ context, page } = await moreTab('md', member.phone));
+    ({ context, page } = await moreTab(browser, member.phone));
   });
 
-  afterAll(async () => {
+  test.afterAll(async () => {
     await context?.close();
   });
 
   const sheet = () => page.locator('app-contactus');
   const field = (name: string) => sheet().locator(`[formcontrolname="${name}"]`);
 
-  it('sends a message stored under the phone digits, then opens empty again', async () => {
+  test('sends a message stored under the phone digits, then opens empty again', async () => {
     await page.locator('app-moremain ion-item.contact-us').click();
     await field('name').locator('input').waitFor();
     const submit = sheet().locator('ion-button.submit');
     expect(await disabled(submit)).toBe(true);
     await type(field('name'), '');
-    await vi.waitFor(async () =>
-      expect((await sheet().locator('.error-message').allTextContents()).map((m) => m.trim())).toEqual(['Name is required.']),
-    );
+    await expect
+      .poll(async () => (await sheet().locator('.error-message').allTextContents()).map((m) => m.trim()))
+      .toEqual(['Name is required.']);
 
     await type(field('name'), 'Asha Rao');
     await type(field('email'), 'asha-at-example');
@@ -522,7 +521,7 @@ describe('Contact Us and Logout', () => {
     await sheet().waitFor({ state: 'detached' });
   });
 
-  it('"Logout" lands on the login screen, and going back does not return to the tab', async () => {
+  test('"Logout" lands on the login screen, and going back does not return to the tab', async () => {
     await page.locator('app-moremain ion-item.logout').click();
     await page.waitForURL('**/auth');
     await page.locator('app-login').waitFor();
@@ -534,8 +533,8 @@ describe('Contact Us and Logout', () => {
   });
 });
 
-describe('all pages', () => {
-  it('raised no uncaught error', () => {
+test.describe('all pages', () => {
+  test('raised no uncaught error', () => {
     expect(pageErrors).toEqual([]);
   });
 });

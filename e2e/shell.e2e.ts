@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { DEMO_MEMBER, DISPLAY_MODES, signIn, useTestRig } from './harness';
+import type { Page } from '@playwright/test';
+import { DEMO_MEMBER, expect, signIn, test } from './harness';
 
-const rig = useTestRig();
-
-async function freshPage(mode: 'md' | 'ios'): Promise<Page> {
-  const context = await rig.newContext(mode);
-  return context.newPage();
-}
+test.use({ localCloud: { file: 'shell.e2e.ts' } });
 
 /** The path once the router has settled on a page. */
 async function settledPath(page: Page, selector: string): Promise<string> {
@@ -33,9 +27,16 @@ async function waitForLabels(page: Page, expected: string[]): Promise<void> {
   await expect.poll(() => labelsInView(page), { timeout: 5000 }).toEqual(expected);
 }
 
-describe('the app page', () => {
-  it('carries the title, icons, manifest, maps script and fonts, and registers no offline worker', async () => {
-    const page = await freshPage('md');
+/** Opens an address no route matches, and waits until the router has refused it. */
+async function openUnmatched(page: Page, address: string): Promise<void> {
+  const refused = page.waitForEvent('console', { predicate: (message) => message.text().includes('NG04002'), timeout: 10_000 });
+  await page.goto(address);
+  await refused;
+  await page.locator('ion-app').waitFor({ state: 'attached' });
+}
+
+test.describe('the app page', { tag: '@md-only' }, () => {
+  test('carries the title, icons, manifest, maps script and fonts, and registers no offline worker', async ({ page }) => {
     await page.goto('/');
     await page.locator('app-login').waitFor();
     const head = await page.evaluate(async () => {
@@ -89,11 +90,9 @@ describe('the app page', () => {
       const response = await page.request.get('/' + icon.src);
       expect(response.headers()['content-type'], icon.src).toBe('image/png');
     }
-    await page.context().close();
   });
 
-  it('uses the "Spartan" font from the bundle', async () => {
-    const page = await freshPage('md');
+  test('uses the "Spartan" font from the bundle', async ({ page }) => {
     await page.goto('/auth');
     await page.locator('app-login h1').waitFor();
     const loaded = await page.evaluate(async () => {
@@ -101,66 +100,62 @@ describe('the app page', () => {
       return document.fonts.check('700 26px Spartan', 'Log In');
     });
     expect(loaded).toBe(true);
-    await page.context().close();
   });
 });
 
-describe.each(DISPLAY_MODES)('routes and guards (%s)', (mode) => {
-  it('shows the display mode of the platform', async () => {
-    const page = await freshPage(mode);
+test.describe('routes and guards', () => {
+  test('shows the display mode of the platform', async ({ page, displayMode }) => {
     await page.goto('/auth');
     await page.locator('app-login').waitFor();
-    expect(await page.evaluate(() => document.documentElement.getAttribute('mode'))).toBe(mode);
-    await page.context().close();
+    await expect(page.locator('html')).toHaveAttribute('mode', displayMode);
   });
 
-  it.each([
+  for (const { start, ends } of [
     { start: '/', ends: '/auth' },
     { start: '/tabs/more', ends: '/auth' },
     { start: '/tabs', ends: '/auth' },
     { start: '/auth/register', ends: '/auth/register' },
-  ])('signed out, $start ends at $ends', async ({ start, ends }) => {
-    const page = await freshPage(mode);
-    await page.goto(start);
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10000 }).toBe(ends);
-    await page.context().close();
-  });
+  ]) {
+    test(`signed out, ${start} ends at ${ends}`, async ({ page }) => {
+      await page.goto(start);
+      await expect.poll(() => new URL(page.url()).pathname, { timeout: 10000 }).toBe(ends);
+    });
+  }
 
-  it('an address that matches no route shows no page', async () => {
-    const page = await freshPage(mode);
-    await page.goto('/nowhere');
-    await page.locator('ion-app').waitFor({ state: 'attached' });
-    await page.waitForTimeout(500);
+  test('an address that matches no route shows no page', async ({ page }) => {
+    await openUnmatched(page, '/nowhere');
     expect(await page.locator('.ion-page:not(ion-app)').count()).toBe(0);
-    await page.context().close();
   });
 
-  describe('signed in', () => {
+  test.describe('signed in', () => {
+    test.describe.configure({ mode: 'serial' });
     let page: Page;
 
-    beforeAll(async () => {
-      page = await freshPage(mode);
+    test.beforeAll(async ({ browser }) => {
+      page = await (await browser.newContext()).newPage();
       await signIn(page, DEMO_MEMBER.phone, DEMO_MEMBER.password);
     });
 
-    afterAll(async () => {
-      await page.context().close();
+    test.afterAll(async () => {
+      await page?.context().close();
     });
 
-    it.each([
+    for (const { start, ends } of [
       { start: '/', ends: '/tabs/home' },
       { start: '/tabs', ends: '/tabs/home' },
       { start: '/auth', ends: '/tabs/home' },
       { start: '/auth/register', ends: '/tabs/home' },
       { start: '/tabs/more', ends: '/tabs/more' },
-    ])('$start ends at $ends, also after a reload', async ({ start, ends }) => {
-      await page.goto(start);
-      expect(await settledPath(page, 'app-tabs')).toBe(ends);
-      await page.reload();
-      expect(await settledPath(page, 'app-tabs')).toBe(ends);
-    });
+    ]) {
+      test(`${start} ends at ${ends}, also after a reload`, async () => {
+        await page.goto(start);
+        expect(await settledPath(page, 'app-tabs')).toBe(ends);
+        await page.reload();
+        expect(await settledPath(page, 'app-tabs')).toBe(ends);
+      });
+    }
 
-    it('shows the label of the selected tab only, and moves it with the selection', async () => {
+    test('shows the label of the selected tab only, and moves it with the selection', async () => {
       await page.goto('/tabs/home');
       await page.locator('app-tabs').waitFor();
       const tabs = await page.locator('ion-tab-button').evaluateAll((els) => els.map((el) => el.getAttribute('tab')));
@@ -184,7 +179,7 @@ describe.each(DISPLAY_MODES)('routes and guards (%s)', (mode) => {
       expect(plainIcons).toEqual(['home-outline', 'clipboard-outline', 'notifications-outline']);
     });
 
-    it('keeps each tab\'s page alive while another tab shows', async () => {
+    test('keeps each tab\'s page alive while another tab shows', async () => {
       await page.goto('/tabs/home');
       await page.locator('app-homemain').waitFor();
       await page.locator('app-homemain').evaluate((el) => ((el as unknown as { __mark: string }).__mark = 'first visit'));
@@ -196,11 +191,11 @@ describe.each(DISPLAY_MODES)('routes and guards (%s)', (mode) => {
       expect(mark).toBe('first visit');
     });
 
-    it.each(['/tabs/nowhere', '/nowhere'])('%s matches no route and shows no page', async (address) => {
-      await page.goto(address);
-      await page.locator('ion-app').waitFor({ state: 'attached' });
-      await page.waitForTimeout(500);
-      expect(await page.locator('.ion-page:not(ion-app)').count()).toBe(0);
-    });
+    for (const address of ['/tabs/nowhere', '/nowhere']) {
+      test(`${address} matches no route and shows no page`, async () => {
+        await openUnmatched(page, address);
+        expect(await page.locator('.ion-page:not(ion-app)').count()).toBe(0);
+      });
+    }
   });
 });

@@ -1,13 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 import type { OutboxMessage } from '../localcloud/src/backend/outbox';
-import { DEMO_MEMBER, DISPLAY_MODES, useTestRig, type DisplayMode } from './harness';
+import { DEMO_MEMBER, expect, test, type TestRig } from './harness';
 import { waitForToast } from './toasts';
 
 /** A spot in Bengaluru, for the position lookup. */
 const BENGALURU = { latitude: 12.9716, longitude: 77.5946 };
 
-const rig = useTestRig();
+test.use({ localCloud: { file: 'signup.e2e.ts' } });
 
 interface Member {
   firstName: string;
@@ -77,13 +76,11 @@ class CodeSheet {
   }
 }
 
-async function openRegister(mode: DisplayMode = 'md', options: { position?: boolean; fakeClock?: boolean } = {}): Promise<RegisterScreen> {
-  const context = await rig.newContext(mode);
+async function openRegister(page: Page, options: { position?: boolean; fakeClock?: boolean } = {}): Promise<RegisterScreen> {
   if (options.position !== false) {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(BENGALURU);
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation(BENGALURU);
   }
-  const page = await context.newPage();
   // Installed before the app loads, so that every timer of the page runs on it.
   if (options.fakeClock) await page.clock.install();
   const screen = new RegisterScreen(page);
@@ -107,6 +104,7 @@ class CountdownClock {
     await screen.signUp.dispatchEvent('click');
     const timeLeft = page.locator('app-otp .time-left');
     for (let frames = 0; !(await timeLeft.count()); frames++) {
+      // 2000 frames of the page's clock: half a minute.
       if (frames > 2000) throw new Error('the code sheet did not open');
       await page.clock.runFor(16);
     }
@@ -126,43 +124,42 @@ class CountdownClock {
 }
 
 /** The outbox's messages to `to`, newest first. */
-async function sentTo(to: string): Promise<OutboxMessage[]> {
+async function sentTo(rig: TestRig, to: string): Promise<OutboxMessage[]> {
   return (JSON.parse(await rig.operator('outbox', '--json')) as OutboxMessage[]).filter((m) => m.to === to);
 }
 
 /** Waits until `to` has had `count` messages, and gives the newest one's code. */
-async function code(to: string, count = 1): Promise<string> {
-  await expect.poll(() => sentTo(to).then((m) => m.length)).toBe(count);
-  const [newest] = await sentTo(to);
+async function code(rig: TestRig, to: string, count = 1): Promise<string> {
+  await expect.poll(() => sentTo(rig, to).then((m) => m.length)).toBe(count);
+  const [newest] = await sentTo(rig, to);
   return /OTP: (\d{4})\./.exec(newest.text)![1];
 }
 
-async function record(phone: string): Promise<Record<string, unknown>> {
+async function record(rig: TestRig, phone: string): Promise<Record<string, unknown>> {
   const account = rig.cloud.accounts.findByEmail(`${phone}@${rig.cloud.config.loginEmailDomain}`);
   expect(account).not.toBeNull();
   return rig.doc(`users/${account!.uid}`);
 }
 
-describe.each(DISPLAY_MODES)('registration (%s)', (mode) => {
-  const phone = mode === 'md' ? '9100000001' : '9100000002';
-
-  it('registers a member of the default country: code by SMS, account, record, then /tabs/home', async () => {
-    const screen = await openRegister(mode);
+test.describe('registration', () => {
+  test('registers a member of the default country: code by SMS, account, record, then /tabs/home', async ({ page, rig, displayMode }) => {
+    const phone = displayMode === 'md' ? '9100000001' : '9100000002';
+    const screen = await openRegister(page);
     const sheet = new CodeSheet(screen.page);
     await screen.fill(member(phone));
     await screen.signUp.click();
     await sheet.root.waitFor();
-    const sent = await code(phone);
-    const [sms] = await sentTo(phone);
+    const sent = await code(rig, phone);
+    const [sms] = await sentTo(rig, phone);
     expect(sms).toMatchObject({ collection: 'smsOTP', to: phone });
-    await expect.poll(() => sheet.root.locator('.location-address').textContent(), { timeout: 15000 }).toMatch(/Bengaluru|Bangalore/);
+    await expect(sheet.root.locator('.location-address')).toHaveText(/Bengaluru|Bangalore/, { timeout: 15000 });
 
     await sheet.enter(sent);
     expect(await waitForToast(screen.page, 'Successfully Registered..')).toMatchObject({ color: 'primary', duration: 2000 });
     await screen.page.waitForURL('**/tabs/home');
-    await expect.poll(() => screen.page.locator('app-register').count()).toBe(0);
+    await expect(screen.page.locator('app-register')).toHaveCount(0);
 
-    const stored = await record(phone);
+    const stored = await record(rig, phone);
     expect(stored).toMatchObject({
       firstName: 'Meera',
       lastName: 'Nair',
@@ -181,15 +178,14 @@ describe.each(DISPLAY_MODES)('registration (%s)', (mode) => {
     });
     expect(stored['city']).toMatch(/Bengaluru|Bangalore/);
     expect(stored).not.toHaveProperty('secureData');
-    await screen.page.context().close();
   });
 });
 
-describe('registration form', () => {
-  it('shows each rule only once its field was touched, and keeps Sign Up disabled until all hold', async () => {
-    const screen = await openRegister('md', { position: false });
+test.describe('registration form', { tag: '@md-only' }, () => {
+  test('shows each rule only once its field was touched, and keeps Sign Up disabled until all hold', async ({ page }) => {
+    const screen = await openRegister(page, { position: false });
     expect(await screen.messages()).toEqual([]);
-    expect(await screen.signUp.getAttribute('aria-disabled')).toBe('true');
+    await expect(screen.signUp).toHaveAttribute('aria-disabled', 'true');
     await screen.field('firstName').fill('Ash');
     await screen.field('lastName').focus();
     await screen.field('email').focus();
@@ -205,70 +201,65 @@ describe('registration form', () => {
     ]);
     await screen.fill(member('9876543219'));
     await expect.poll(() => screen.messages()).toEqual([]);
-    await expect.poll(() => screen.signUp.getAttribute('aria-disabled')).not.toBe('true');
+    await expect(screen.signUp).not.toHaveAttribute('aria-disabled', 'true');
 
     await screen.root.locator('img.eye').click();
-    await expect.poll(() => screen.field('secureData').getAttribute('type')).toBe('text');
+    await expect(screen.field('secureData')).toHaveAttribute('type', 'text');
     await screen.root.locator('img.eye').click();
-    await expect.poll(() => screen.field('secureData').getAttribute('type')).toBe('password');
-    await screen.page.context().close();
+    await expect(screen.field('secureData')).toHaveAttribute('type', 'password');
   });
 
-  it('refuses a number that already has an account with "User already exists" and sends no code', async () => {
-    const screen = await openRegister('md', { position: false });
+  test('refuses a number that already has an account with "User already exists" and sends no code', async ({ page, rig }) => {
+    const screen = await openRegister(page, { position: false });
     await screen.fill(member(DEMO_MEMBER.phone));
     await screen.signUp.click();
     expect(await waitForToast(screen.page, 'User already exists')).toMatchObject({ color: 'danger' });
     expect(await screen.page.locator('app-otp').count()).toBe(0);
-    expect(await sentTo(DEMO_MEMBER.phone)).toEqual([]);
-    await screen.page.context().close();
+    expect(await sentTo(rig, DEMO_MEMBER.phone)).toEqual([]);
   });
 });
 
-describe('code sheet', () => {
-  it('sends an international member the whole text to calling code + number', async () => {
+test.describe('code sheet', { tag: '@md-only' }, () => {
+  test('sends an international member the whole text to calling code + number', async ({ page, rig }) => {
     const phone = '7700900123';
-    const screen = await openRegister('md', { position: false });
+    const screen = await openRegister(page, { position: false });
     await screen.pickCountry('united k', 'United Kingdom');
-    expect((await screen.root.locator('.country-button').textContent())?.trim()).toBe('44');
+    await expect(screen.root.locator('.country-button')).toHaveText('44');
     await screen.fill(member(phone));
     await screen.signUp.click();
-    const sent = await code(`44${phone}`);
-    const [sms] = await sentTo(`44${phone}`);
+    const sent = await code(rig, `44${phone}`);
+    const [sms] = await sentTo(rig, `44${phone}`);
     expect(sms.collection).toBe('internationalSMSRequest');
     expect(sms.text).toBe(`Your ORVELAX Account OTP: ${sent}. Please do not share this with anyone`);
 
     await new CodeSheet(screen.page).enter(sent);
     await screen.page.waitForURL('**/tabs/home');
-    const stored = await record(phone);
+    const stored = await record(rig, phone);
     expect(stored['country']).toEqual({ name: 'United Kingdom', alpha2Code: 'GB', alpha3Code: 'GBR', flag: 'assets/flags/gb.png', callingCode: '44' });
     expect(stored).toMatchObject({ geoPoints: null, address: '', city: '' });
-    await screen.page.context().close();
   });
 
-  it('refuses a wrong code and stays open', async () => {
+  test('refuses a wrong code and stays open', async ({ page, rig }) => {
     const phone = '9100000003';
-    const screen = await openRegister('md', { position: false });
+    const screen = await openRegister(page, { position: false });
     await screen.fill(member(phone));
     await screen.signUp.click();
     const sheet = new CodeSheet(screen.page);
-    const right = await code(phone);
+    const right = await code(rig, phone);
     await sheet.enter(String((Number(right) + 1) % 10000).padStart(4, '0'));
     expect(await waitForToast(screen.page, 'Please Enter Valid OTP')).toMatchObject({ color: 'primary' });
     await sheet.submit.click();
     expect(await sheet.root.count()).toBe(1);
     expect(screen.page.url()).toMatch(/\/auth\/register$/);
-    await screen.page.context().close();
   });
 
-  it('counts down from 60, offers "Resend OTP" at 0, and only the newest code counts', async () => {
+  test('counts down from 60, offers "Resend OTP" at 0, and only the newest code counts', async ({ page, rig }) => {
     const phone = '9100000004';
-    const screen = await openRegister('md', { position: false, fakeClock: true });
-    const { page } = screen;
+    const screen = await openRegister(page, { position: false, fakeClock: true });
     await screen.fill(member(phone));
     const clock = await CountdownClock.openSheet(screen);
     const sheet = new CodeSheet(page);
-    const first = await code(phone);
+    const first = await code(rig, phone);
 
     const seen: [number, string, number][] = [];
     for (const at of [500, 1500, 2500, 3500, 60500, 61500, 62500]) {
@@ -289,7 +280,7 @@ describe('code sheet', () => {
     clock.restart();
     await clock.at(500);
     expect([await sheet.timeLeft(), await sheet.resend.count()]).toEqual(['Time left: 60 Seconds', 0]);
-    const second = await code(phone, 2);
+    const second = await code(rig, phone, 2);
     await page.clock.resume();
     if (second !== first) {
       await sheet.enter(first);
@@ -297,18 +288,16 @@ describe('code sheet', () => {
     }
     await sheet.enter(second);
     await page.waitForURL('**/tabs/home');
-    await page.context().close();
   });
 
-  it('refuses a fourth code with "3 Attempts Completed" and starts the countdown again', async () => {
+  test('refuses a fourth code with "3 Attempts Completed" and starts the countdown again', async ({ page, rig }) => {
     const phone = '9100000005';
-    const screen = await openRegister('md', { position: false, fakeClock: true });
-    const { page } = screen;
+    const screen = await openRegister(page, { position: false, fakeClock: true });
     await screen.fill(member(phone));
     const clock = await CountdownClock.openSheet(screen);
     const sheet = new CodeSheet(page);
     for (let sent = 1; sent <= 3; sent++) {
-      await code(phone, sent);
+      await code(rig, phone, sent);
       await clock.at(61_500);
       await sheet.resend.dispatchEvent('click');
       clock.restart();
@@ -317,7 +306,6 @@ describe('code sheet', () => {
     expect([await sheet.timeLeft(), await sheet.resend.count()]).toEqual(['Time left: 60 Seconds', 0]);
     await page.clock.resume();
     expect(await waitForToast(page, '3 Attempts Completed')).toMatchObject({ color: 'danger' });
-    expect(await sentTo(phone)).toHaveLength(3);
-    await page.context().close();
+    expect(await sentTo(rig, phone)).toHaveLength(3);
   });
 });

@@ -1,8 +1,6 @@
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { ROOT_DIR } from '../localcloud/src/config';
-import { DISPLAY_MODES, signIn, useTestRig, type DisplayMode } from './harness';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, FIXTURES, signIn, test, type DisplayMode, type TestRig } from './harness';
 import { waitForToast } from './toasts';
 
 /**
@@ -11,25 +9,24 @@ import { waitForToast } from './toasts';
  * the card's counts and state, a reporter's view, and "Refresh" after the
  * operator changed the surveys.
  */
-const FIXTURES = path.join(ROOT_DIR, 'e2e', 'fixtures');
 const PUNE = { latitude: 18.5204, longitude: 73.8567 };
-const POLL = { timeout: 15000, interval: 100 };
+const POLL = { timeout: 15000, intervals: [100] };
 
-/** What each display mode's run uses, so that the two runs never touch the same records. */
+/** What each display mode's run uses. */
 const RUNS: Record<DisplayMode, { phone: string; answer: string; word: string; reporterAnswers: string; close: string; added: string }> = {
   md: { phone: '9000000001', answer: 'tea-or-coffee', word: 'coffee', reporterAnswers: 'morning-fitness', close: 'reading-habits', added: 'monsoon-ready' },
   ios: { phone: '9000000002', answer: 'city-cleanliness', word: 'neighbourhood', reporterAnswers: 'cricket-season', close: 'water-saving', added: 'festival-lights' },
 };
 const PASSWORD = 'survey-road-1';
 
-const rig = useTestRig();
+test.use({ localCloud: { file: 'surveys.e2e.ts' } });
 
 /** The titles of the surveys whose documents say they are live. */
-async function liveTitles(): Promise<string[]> {
+async function liveTitles(rig: TestRig): Promise<string[]> {
   const surveys = await rig.cloud.docs.query('surveys');
   return surveys
-    .filter((survey) => survey.data['status'] === 'live')
-    .map((survey) => String(survey.data['title']))
+    .filter((survey) => survey.data?.['status'] === 'live')
+    .map((survey) => String(survey.data?.['title']))
     .sort();
 }
 
@@ -129,17 +126,19 @@ async function answer(page: Page, card: Locator): Promise<void> {
   await sheet.waitFor({ state: 'detached' });
 }
 
-describe.each(DISPLAY_MODES)('the Surveys tab (%s)', (mode) => {
-  const run = RUNS[mode];
+test.describe('the Surveys tab', () => {
+  test.describe.configure({ mode: 'serial' });
+  let run: (typeof RUNS)[DisplayMode];
   let context: BrowserContext;
   let page: Page;
   let tab: SurveysTab;
   let uid: string;
 
-  beforeAll(async () => {
+  test.beforeAll(async ({ browser, rig, displayMode }) => {
+    run = RUNS[displayMode];
     const added = await rig.operator('member', 'add', '--phone', run.phone, '--password', PASSWORD, '--first', 'Ravi', '--last', 'Kumar');
     uid = /\(uid (\S+)\)/.exec(added)![1];
-    context = await rig.newContext(mode);
+    context = await browser.newContext();
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(PUNE);
     page = await context.newPage();
@@ -148,12 +147,12 @@ describe.each(DISPLAY_MODES)('the Surveys tab (%s)', (mode) => {
     await tab.open();
   });
 
-  afterAll(async () => {
+  test.afterAll(async () => {
     await context?.close();
   });
 
-  it('lists only live surveys, ten a page, and the second page holds the rest', async () => {
-    const live = await liveTitles();
+  test('lists only live surveys, ten a page, and the second page holds the rest', async ({ rig }) => {
+    const live = await liveTitles(rig);
     expect(live.length).toBeGreaterThan(10);
     await expect.poll(() => tab.cards.count(), POLL).toBe(10);
     const first = await tab.titles();
@@ -165,7 +164,7 @@ describe.each(DISPLAY_MODES)('the Surveys tab (%s)', (mode) => {
     await expect.poll(() => tab.titles(), POLL).toEqual(first);
   });
 
-  it('narrows the hits by a searched word, by categories combined with "or" and by a number of questions; "Clear all filters" keeps the text', async () => {
+  test('narrows the hits by a searched word, by categories combined with "or" and by a number of questions; "Clear all filters" keeps the text', async ({ rig }) => {
     await tab.search(run.word);
     await expect.poll(() => tab.titles(), POLL).toEqual([String((await rig.doc(`surveys/${run.answer}`))['title'])]);
     await tab.search('');
@@ -211,7 +210,7 @@ describe.each(DISPLAY_MODES)('the Surveys tab (%s)', (mode) => {
     await expect.poll(() => tab.cards.count(), POLL).toBe(10);
   });
 
-  it('keeps the page across a tab switch', async () => {
+  test('keeps the page across a tab switch', async () => {
     await tab.goToPage(2);
     await expect.poll(() => tab.currentPage(), POLL).toBe('2');
     const second = await tab.titles();
@@ -224,7 +223,7 @@ describe.each(DISPLAY_MODES)('the Surveys tab (%s)', (mode) => {
     await tab.goToPage(1);
   });
 
-  it('answers a survey with a video: the card turns "Completed" and its participant badge grows by one', async () => {
+  test('answers a survey with a video: the card turns "Completed" and its participant badge grows by one', async ({ rig }) => {
     const title = String((await rig.doc(`surveys/${run.answer}`))['title']);
     await tab.search(run.word);
     const card = tab.card(title);
@@ -238,7 +237,7 @@ describe.each(DISPLAY_MODES)('the Surveys tab (%s)', (mode) => {
     expect(await rig.doc(`surveys/${run.answer}/users/${uid}`)).toEqual({ count: 1 });
   });
 
-  it('a reporter (set by the operator) keeps "Participate" and sees the own count: "0 Times", then "1 Time Participated"', async () => {
+  test('a reporter (set by the operator) keeps "Participate" and sees the own count: "0 Times", then "1 Time Participated"', async ({ rig }) => {
     await rig.operator('member', 'set-flag', '--phone', run.phone, 'reporter', 'true');
     const answered = tab.card(String((await rig.doc(`surveys/${run.answer}`))['title']));
     await expect.poll(() => footerText(answered), POLL).toBe('1 Time Participated Participate');
@@ -256,7 +255,7 @@ describe.each(DISPLAY_MODES)('the Surveys tab (%s)', (mode) => {
     await expect.poll(() => footerText(card), POLL).toBe('Completed');
   });
 
-  it('after "Refresh" a survey the operator closed is gone and one the operator added is listed, with the search text kept', async () => {
+  test('after "Refresh" a survey the operator closed is gone and one the operator added is listed, with the search text kept', async ({ rig }) => {
     const closing = await rig.doc(`surveys/${run.close}`);
     await tab.search(String(closing['title']));
     await expect.poll(() => tab.titles(), POLL).toContain(closing['title']);

@@ -1,13 +1,15 @@
 // `npm test`: the app's unit tests, the local cloud's tests, then the browser
-// tests against the built app. Stops at the first failing stage.
+// tests against the built app. Stops at the first failing stage; Chromium is
+// looked for (and, as root, installed) before anything runs.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './ensure-chromium.mjs';
 
 const stages = [
+  ['type check', 'node', ['scripts/typecheck.mjs']],
   ['build the app', 'npx', ['ng', 'build', '--configuration', 'local']],
   ['app unit tests', 'npx', ['ng', 'test', '--watch=false']],
   ['local cloud tests', 'npx', ['vitest', 'run', '--config', 'localcloud/vitest.config.ts']],
-  ['browser tests', 'npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts']],
+  ['browser tests', 'npx', ['playwright', 'test']],
 ];
 
 ensureChromium();

@@ -1,4 +1,4 @@
-import { serverTimestamp, type DocumentData } from '../documents/data';
+import { serverTimestamp, type DocumentData, type Timestamp } from '../documents/data';
 
 /** A country as the `countries` index holds it; further index fields pass along unread. */
 export interface CountryRecord {
@@ -56,11 +56,51 @@ export interface MemberDetails {
   geoPoints?: { lat: number; lng: number } | null;
 }
 
+/** The fields of a member's record that registration fills, in the order it fills them. */
+export interface RegistrationFields {
+  uid: string;
+  firstName: string;
+  lastName: string;
+  /** The national mobile number as typed at registration; the SMS destination. */
+  phone: string;
+  /** The sign-in identity: `phone`, "@", the sign-in mail domain. */
+  loginEmail: string;
+  email: string;
+  photoURL: string;
+  country: UserCountry;
+  city: string;
+  district: string;
+  address: string;
+  state: string;
+  /** The geocoded country name at registration. */
+  lCountry: string;
+  pincode: string;
+  /** Set outside the app; sign-in refuses an account whose value is false or missing. */
+  active: boolean;
+  reporter: boolean;
+}
+
 /**
- * The whole `users/{uid}` record of a new member, with the fields the server
- * sets. The account password is never part of it.
+ * The document `users/{uid}`: one per account, its id equal to `uid`. The
+ * password is not part of it: it lives only in the authentication service.
  */
-export function newUserRecord(uid: string, loginEmail: string, member: MemberDetails): DocumentData {
+export interface UserRecord extends RegistrationFields {
+  createdAt: Timestamp;
+  cw: number;
+  ncw: number;
+  /** The device position at registration; absent when none was known then. */
+  geoPoints?: { lat: number; lng: number };
+  /** Written by Profile Edit; absent before its first save. */
+  contactNo?: string | number;
+}
+
+/**
+ * The record fields of a registering member: what they gave, the geocoded
+ * parts that arrived (the empty text for the others), no photo, active and no
+ * reporter. The app's sign-up draft and the trusted side's new record are both
+ * made by it, so that the two never differ.
+ */
+export function registrationFields(uid: string, loginEmail: string, member: MemberDetails): RegistrationFields {
   return {
     uid,
     firstName: member.firstName,
@@ -78,6 +118,16 @@ export function newUserRecord(uid: string, loginEmail: string, member: MemberDet
     pincode: member.pincode ?? '',
     active: true,
     reporter: false,
+  };
+}
+
+/**
+ * The whole `users/{uid}` record of a new member, with the fields the server
+ * sets. The account password is never part of it.
+ */
+export function newUserRecord(uid: string, loginEmail: string, member: MemberDetails): DocumentData {
+  return {
+    ...registrationFields(uid, loginEmail, member),
     createdAt: serverTimestamp(),
     cw: 100,
     ncw: 100,

@@ -11,7 +11,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { devices } from 'playwright-core';
+import { devices } from '@playwright/test';
 import { chromiumPath, launchChromium } from '../browser.mjs';
 import { APP_DIR, ROOT, serveLocalCloud } from './local-cloud.mjs';
 import { writeStockApp } from './stock-app.mjs';

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { devices } from 'playwright-core';
+import { devices } from '@playwright/test';
 import { chromiumPath, DEMO_MEMBER, launchChromium, signIn } from '../browser.mjs';
 import { APP_DIR, cloudCommand, serveLocalCloud } from './local-cloud.mjs';
 

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { IonContent, ModalController, type InfiniteScrollCustomEvent, type RefresherCustomEvent } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { AuthService } from '../../../auth/pages/services/auth.service';
@@ -31,6 +31,8 @@ export class HomeMainComponent implements OnInit, OnDestroy {
   user?: UserRecord | null;
 
   @ViewChild(IonContent) content?: IonContent;
+  /** The content's host element: the cards (and their pictures) are its children, not the scroll element's. */
+  @ViewChild(IonContent, { read: ElementRef }) contentHost?: ElementRef<HTMLElement>;
 
   private readonly subscriptions = new Subscription();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -101,8 +103,9 @@ export class HomeMainComponent implements OnInit, OnDestroy {
       const view = await this.content?.getScrollElement();
       // A view with no height is not shown (another tab is): nothing to fill.
       if (!view || view.clientHeight === 0 || this.pager.ended) return;
-      // Cards take their height from their pictures: measure once these have come.
-      await picturesSettled(view, PICTURES_WAIT_MS);
+      // Cards take their height from their pictures and their own first drawing: measure once both are done.
+      const cards = this.contentHost?.nativeElement ?? view;
+      await Promise.all([picturesSettled(cards, PICTURES_WAIT_MS), cardsDrawn(cards)]);
       if (this.pager.ended) return;
       if (view.scrollHeight - view.scrollTop - view.clientHeight <= SCROLL_THRESHOLD_PX) {
         this.afterPage(await this.pager.next());
@@ -121,6 +124,12 @@ export class HomeMainComponent implements OnInit, OnDestroy {
 
 /** The longest the fill check waits for the cards' pictures. */
 const PICTURES_WAIT_MS = 2000;
+
+/** Resolves once the cards under `root` have been drawn (before that they take no room, while the page is still coming in). */
+async function cardsDrawn(root: HTMLElement): Promise<void> {
+  const cards = [...root.querySelectorAll<HTMLElement & { componentOnReady?(): Promise<unknown> }>('ion-card')];
+  await Promise.all(cards.map((card) => card.componentOnReady?.()));
+}
 
 /** Resolves once every picture under `root` has loaded or failed, or after `capMs`. */
 function picturesSettled(root: HTMLElement, capMs: number): Promise<void> {
