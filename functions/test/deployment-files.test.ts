@@ -6,6 +6,7 @@ import { callables, triggers } from '../src/index';
 // @ts-expect-error the build script is plain JavaScript
 import { buildFunctions } from '../build.mjs';
 import { appQueries, type AppQuery } from './app-queries';
+import { searchIndexPlan } from '../../scripts/search-indexes';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const readJson = <T>(file: string): T => JSON.parse(fs.readFileSync(path.join(ROOT, file), 'utf8')) as T;
@@ -74,5 +75,20 @@ describe('the Cloud Functions bundle', () => {
     for (const [name, version] of Object.entries(functions.dependencies)) {
       expect([name, (root.dependencies[name] ?? root.devDependencies[name])?.replace(/^[\^~]/, '')]).toEqual([name, version]);
     }
+  });
+});
+
+describe('the search indexes script', () => {
+  it('sets each index as the local cloud searches it, facet values searchable, and loads the seeded countries', () => {
+    const plans = Object.fromEntries(searchIndexPlan().map((p) => [p.index, p]));
+    expect(Object.keys(plans).sort()).toEqual(['countries', 'spareParts', 'surveys']);
+    expect(plans['surveys'].settings).toEqual({
+      searchableAttributes: ['title', 'category', 'description'],
+      attributesForFaceting: ['searchable(status)', 'searchable(category)', 'searchable(questions)'],
+    });
+    expect(plans['surveys'].records).toBeNull();
+    const countries = readJson<{ objectID: string }[]>('localcloud/data/countries.json');
+    expect(plans['countries'].records).toEqual(countries);
+    expect(countries.find((c) => c.objectID === 'IN')).toMatchObject({ name: 'India', callingCodes: ['91'] });
   });
 });
