@@ -1,23 +1,22 @@
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { DEMO_MEMBER, expect, FIXTURES, test, type DisplayMode } from './harness';
+import { expect, FIXTURES, signIn, test, type DisplayMode } from './harness';
 import { waitForToast } from './toasts';
 
 /**
- * The answering sheet is reached from no screen of the app yet, so these tests
- * open it from a page of their own (the "sheet-host" build: the app's sheet and
- * services, the host's only addition a `window.sheetHost` to open it with).
+ * The answering sheet as a member reaches it: the Surveys tab, a survey's
+ * card, "Participate".
  */
 const PUNE = { latitude: 18.5204, longitude: 73.8567 };
+const PASSWORD = 'answer-road-1';
 
-interface HostWindow {
-  sheetHost: { signIn(phone: string, password: string): Promise<string>; open(surveyId: string): Promise<unknown> };
-}
+/** The survey and the member of each display mode, so that the two runs never touch the same records. */
+const RUN: Record<DisplayMode, { survey: string; phone: string }> = {
+  md: { survey: 'street-food', phone: '9200000001' },
+  ios: { survey: 'phone-habits', phone: '9200000002' },
+};
 
-/** The survey each display mode answers. */
-const SURVEY: Record<DisplayMode, string> = { md: 'street-food', ios: 'phone-habits' };
-
-test.use({ localCloud: { file: 'answering.e2e.ts', appBuild: 'sheet-host' } });
+test.use({ localCloud: { file: 'answering.e2e.ts' } });
 
 /** Picks a file through the sheet's upload tile and the widget's dialog. */
 async function pick(page: Page, source: 'Camera' | 'File', file: string): Promise<void> {
@@ -37,19 +36,22 @@ test.describe('answering sheet', () => {
     let uid: string;
     let survey: string;
 
-    test.beforeAll(async ({ browser, displayMode }) => {
-      survey = SURVEY[displayMode];
+    test.beforeAll(async ({ browser, displayMode, rig }) => {
+      const { phone } = RUN[displayMode];
+      survey = RUN[displayMode].survey;
+      uid = /uid (\S+)\)/.exec(await rig.operator('member', 'add', '--phone', phone, '--password', PASSWORD))![1];
       context = await browser.newContext();
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation(PUNE);
       page = await context.newPage();
-      await page.goto('/');
-      await page.waitForFunction(() => 'sheetHost' in window);
-      uid = await page.evaluate(
-        ({ phone, password }) => (window as unknown as HostWindow).sheetHost.signIn(phone, password),
-        DEMO_MEMBER,
-      );
-      await page.evaluate((id) => void (window as unknown as HostWindow).sheetHost.open(id), survey);
+      await signIn(page, phone, PASSWORD);
+      await page.locator('ion-tab-button[tab="participations"]').click();
+      await page.waitForURL('**/tabs/participations');
+      const title = String((await rig.doc(`surveys/${survey}`))['title']);
+      const tab = page.locator('app-participationmain');
+      await tab.locator('app-search-box input').fill(title);
+      const card = tab.locator('app-trending').filter({ has: page.locator('.title', { hasText: title }) });
+      await card.locator('ion-button.participate').click();
       await page.locator('app-trendingfullview .questions').waitFor();
     });
 
@@ -86,7 +88,7 @@ test.describe('answering sheet', () => {
       await page.unroute('**/uploadcare/base/**');
     });
 
-    test('uploads a video, then records the chosen answers: "Updated.." and the sheet closes with the survey id', async ({ rig }) => {
+    test('uploads a video, then records the chosen answers: "Updated.." and the sheet closes, the card showing "Completed"', async ({ rig }) => {
       await pick(page, 'Camera', 'tiny.mp4');
       const video = page.locator('app-trendingfullview video');
       await video.waitFor();
@@ -114,8 +116,9 @@ test.describe('answering sheet', () => {
       await page.locator('app-trendingfullview ion-button', { hasText: 'Submit' }).click();
 
       await waitForToast(page, 'Updated..');
-      await page.locator('#sheet-result', { hasText: `closed with "${survey}"` }).waitFor();
       await page.locator('app-trendingfullview').waitFor({ state: 'detached' });
+      // The card learnt the survey's id from the closing sheet.
+      await page.locator('app-trending', { has: page.locator('.footer', { hasText: 'Completed' }) }).waitFor();
 
       const base = `surveys/${survey}/users/${uid}`;
       expect(await rig.doc(base)).toEqual({ count: 1 });

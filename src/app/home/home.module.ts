@@ -16,6 +16,7 @@ import { AddVideoComponent } from './pages/addvideo/addvideo.component';
 import { AudioViewMoreComponent } from './pages/audioviewmore/audioviewmore.component';
 import { FullViewComponent } from './pages/fullview/fullview.component';
 import { HomeMainComponent } from './pages/homemain/homemain.component';
+import { QuestionaireComponent } from './pages/questionaire/questionaire.component';
 import { SurveyUsersComponent } from './pages/surveyusers/surveyusers.component';
 import { TextViewMoreComponent } from './pages/textviewmore/textviewmore.component';
 import { UploadComponent } from './pages/upload/upload.component';
@@ -52,6 +53,6 @@ const RESULT_SCREENS = [ViewSurveyComponent, TotalResultsSuveyComponent, PSurvey
 @NgModule({
   imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, SharedModule, AlgoliaModule, FallbackImageModule, RouterModule.forChild(routes)],
   // Screens of other features that live in this module are added to this list.
-  declarations: [...FEED_SCREENS, ...SAMPLE_ANSWER_SCREENS, ...RESULT_SCREENS],
+  declarations: [...FEED_SCREENS, ...SAMPLE_ANSWER_SCREENS, ...RESULT_SCREENS, QuestionaireComponent],
 })
 export class HomeModule {}

@@ -13,14 +13,14 @@ import { ParticipateFullViewComponent } from '../../participations/pages/partici
 import { ParticipatedComponent } from '../../participations/pages/participated/participated.component';
 import { TrendingFullViewComponent } from '../components/trendingfullview/trendingfullview.component';
 
-/** A sheet controller that records what it was asked to open and whether each sheet was shown. */
+/** A sheet controller that records what it was asked to open and whether each sheet was shown; each closes at once. */
 function sheetController() {
   const opened: { component: unknown; componentProps?: unknown; presented: boolean }[] = [];
   const modals = {
     create: vi.fn(async (options: { component: unknown; componentProps?: unknown }) => {
       const entry = { ...options, presented: false };
       opened.push(entry);
-      return { present: async () => void (entry.presented = true), onWillDismiss: () => new Promise(() => undefined) };
+      return { present: async () => void (entry.presented = true), onWillDismiss: async () => ({}) };
     }),
   };
   return { opened, modals: modals as unknown as ModalController };
@@ -50,9 +50,10 @@ describe('the openers of the sample screens', () => {
     const { opened, modals } = sheetController();
     await open(modals);
     await open(modals);
-    expect(opened).toEqual([
-      { component: screen, componentProps: undefined, presented: true },
-      { component: screen, componentProps: undefined, presented: true },
+    // Two openings, two sheets; none is given an input.
+    expect(opened.map(({ component, componentProps, presented }) => ({ component, inputs: Object.keys(componentProps ?? {}), presented }))).toEqual([
+      { component: screen, inputs: [], presented: true },
+      { component: screen, inputs: [], presented: true },
     ]);
   });
 });

@@ -14,6 +14,3 @@ export const textViewMoreScreen: ScreenLoader = () =>
 
 export const audioViewMoreScreen: ScreenLoader = () =>
   import('../../home/pages/audioviewmore/audioviewmore.component').then((m) => m.AudioViewMoreComponent);
-
-export const questionaireScreen: ScreenLoader = () =>
-  import('../../home/pages/questionaire/questionaire.component').then((m) => m.QuestionaireComponent);

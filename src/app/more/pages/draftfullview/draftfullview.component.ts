@@ -1,7 +1,6 @@
 import { Component } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { presentSheet } from '../../../shared/sheets/present-sheet';
-import { questionaireScreen } from '../../../shared/sheets/screen-loaders';
+import { openQuestionaire } from '../../../home/pages/questionaire/open-questionaire';
 import { SAMPLE_DRAFT } from '../drafts/sample-draft';
 
 /** The sample draft in full: picture, title, description, and the way into its questions. */
@@ -22,6 +21,6 @@ export class DraftFullViewComponent {
 
   /** Opens the question-by-question screen without a survey: a draft has none yet. */
   questionaireForm(): Promise<void> {
-    return presentSheet(this.modals, questionaireScreen);
+    return openQuestionaire(this.modals);
   }
 }

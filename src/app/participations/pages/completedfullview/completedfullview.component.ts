@@ -1,7 +1,6 @@
 import { Component, Input, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { presentSheet } from '../../../shared/sheets/present-sheet';
-import { questionaireScreen } from '../../../shared/sheets/screen-loaders';
+import { openQuestionaire } from '../../../home/pages/questionaire/open-questionaire';
 import type { SurveyHit } from '../../../shared/survey-records';
 import { COMPLETED_SAMPLE_RESULTS } from '../sample-results';
 import { questionCountText } from './question-count';
@@ -36,6 +35,6 @@ export class CompletedFullViewComponent implements OnInit {
 
   /** Opens the question-by-question screen without a survey; no control calls it. */
   questionaireForm(): Promise<void> {
-    return presentSheet(this.modals, questionaireScreen);
+    return openQuestionaire(this.modals);
   }
 }
