@@ -17,7 +17,9 @@
  */
 import type { HarnessScreen } from './harness-screen';
 import { QUESTIONAIRE_SCREENS } from './screens/questionaire';
+import { SPARE_SCREENS } from './screens/spare';
 
 export const HARNESS_SCREENS: readonly HarnessScreen[] = [
   ...QUESTIONAIRE_SCREENS,
+  ...SPARE_SCREENS,
 ];
