@@ -1,6 +1,7 @@
 import type { Callable, Trigger } from '../../common/admin';
 import { profilesTrigger } from './triggers/profiles';
 import { surveyIndexTrigger } from './triggers/survey-index';
+import { accountStatusTrigger } from './triggers/account-status';
 import { checkPhoneRegistered } from './callables/check-phone-registered';
 import { startSignup } from './callables/start-signup';
 import { completeSignup } from './callables/complete-signup';
@@ -17,4 +18,4 @@ export const callables: Record<string, Callable> = {
 };
 
 /** The document triggers, run after each commit that touches their pattern. */
-export const triggers: Trigger[] = [profilesTrigger, surveyIndexTrigger];
+export const triggers: Trigger[] = [profilesTrigger, surveyIndexTrigger, accountStatusTrigger];

@@ -38,5 +38,7 @@ const routes: Routes = [
     ParticipateFullViewComponent,
     SampleBarsComponent,
   ],
+  // For a list of answered surveys: one card per hit.
+  exports: [CompletedComponent],
 })
 export class ParticipationsModule {}
