@@ -153,6 +153,7 @@ const reads: RuleCase[] = [
   ['internationalSMSRequest/i1', NOBODY],
   ['smsRequest/r1', NOBODY],
   ['signupCodes/9876543210', NOBODY],
+  ['passwordResets/9876543210', NOBODY],
   ['nfd/2', NOBODY],
   // A missing document: its path decides, or the fields it lacks refuse.
   ['users/{bob}', ['bob']],
