@@ -132,6 +132,13 @@ describe('DocumentStore contract: writes and reads', () => {
 
     await store.set(path, { nested: { b: 20 }, extra: 'x' }, { merge: true });
     expect((await store.getDoc(path)).data()).toEqual({ title: 'second', nested: { a: 10, b: 20 }, extra: 'x' });
+    // An empty map in a merge is a value: it replaces what was there.
+    const maps = mine('notes/maps');
+    await store.set(maps, { keep: 1, m: { a: 1, deeper: { b: 2 } } });
+    await store.set(maps, { m: { deeper: {} } }, { merge: true });
+    expect((await store.getDoc(maps)).data()).toEqual({ keep: 1, m: { a: 1, deeper: {} } });
+    await store.set(maps, { m: {} }, { merge: true });
+    expect((await store.getDoc(maps)).data()).toEqual({ keep: 1, m: {} });
 
     await store.update(path, { nested: { c: 3 }, title: 'third' });
     expect((await store.getDoc(path)).data()).toEqual({ title: 'third', nested: { c: 3 }, extra: 'x' });
@@ -478,6 +485,33 @@ describe('DocumentStore contract: live streams', () => {
     await writer.set(path, { n: 1 });
     await settle();
     expect(live.values).toEqual([undefined]);
+  });
+});
+
+describe('DocumentStore contract: ending live reads', () => {
+  it('completes every running stream silently, stops its updates, and serves new streams afterwards', async () => {
+    const store = alice.store();
+    const path = mine('live/ended-all');
+    await store.set(path, { n: 1 });
+    const streams = [store.doc$(path) as Observable<unknown>, store.collection$(mine('live')) as Observable<unknown>].map((stream) => {
+      const seen = { values: 0, completed: false, error: undefined as unknown };
+      stream.subscribe({ next: () => seen.values++, complete: () => (seen.completed = true), error: (err: unknown) => (seen.error = err) });
+      return seen;
+    });
+    const live = new Recorder(store.doc$<{ n: number }>(path));
+    await live.until(() => live.values.length === 1 && streams.every((seen) => seen.values > 0));
+    const delivered = streams.map((seen) => seen.values);
+
+    store.endLiveReads();
+    await store.set(path, { n: 2 });
+    // A stream opened now sees the change: the ended ones would have by then too.
+    const again = new Recorder(store.doc$<{ n: number }>(path));
+    await again.until(() => again.last?.n === 2);
+    await settle();
+    expect(streams).toEqual(delivered.map((values) => ({ values, completed: true, error: undefined })));
+    expect(live.values).toEqual([{ n: 1, id: 'ended-all' }]);
+    expect(live.error).toBeUndefined();
+    again.stop();
   });
 });
 

@@ -230,7 +230,14 @@ export class Connection {
         this.listens.get(message.id)?.stop();
         this.listens.delete(message.id);
         return;
+      case 'clock':
+        this.send({ t: 'ok', id: message.id, now: Date.now() });
+        return;
       case 'commit':
+        // The client has told its member that this write failed: it must not land now.
+        if (message.deadline !== undefined && Date.now() > message.deadline) {
+          throw new DocumentStoreError('deadline-exceeded', 'The write arrived too late and was not applied');
+        }
         this.commit(message.id, message.writes, message.reads ?? []);
         return;
     }
