@@ -19,7 +19,11 @@ export interface SheetHost {
  */
 @Component({
   selector: 'app-root',
-  template: `<ion-app><ion-content><p id="sheet-result">{{ result }}</p></ion-content></ion-app>`,
+  template: `<ion-app
+    ><ion-content
+      ><p id="sheet-result">{{ result }}</p></ion-content
+    ></ion-app
+  >`,
   standalone: false,
 })
 export class SheetHostComponent {
