@@ -6,11 +6,14 @@
 
 import type { DocumentData } from './documents/data';
 
+/**
+ * A document's fields. In writes a `Date` is stored as the store's own time
+ * value, and the field values below are applied at commit; in reads stored
+ * times come back as `Date`, whichever store holds them.
+ */
 export type { DocumentData } from './documents/data';
 /** Write-time field values inside admin writes: the same shapes the app's document store sends. */
 export { increment, serverTimestamp } from './documents/data';
-/** A stored time as the admin side reads it: `{__ts: milliseconds since the epoch}`. */
-export type { WireTimestamp as StoredTimestamp } from './documents/wire-values';
 
 export interface AdminDoc {
   id: string;
@@ -33,6 +36,7 @@ export interface AdminAccounts {
   /** Creates an e-mail/password account; fails with ALREADY_EXISTS when the e-mail is taken. */
   create(account: { email: string; password: string }): Promise<{ uid: string }>;
   delete(uid: string): Promise<void>;
+  /** Replaces the password and ends every session of the account; NOT_FOUND for an unknown uid. */
   setPassword(uid: string, password: string): Promise<void>;
   findByEmail(email: string): Promise<{ uid: string; email: string } | null>;
 }
@@ -54,6 +58,29 @@ export interface Admin {
   accounts: AdminAccounts;
   search: AdminSearch;
   now(): Date;
+  settings: TrustedSettings;
+}
+
+/** Uses allowed per window of a rate limit. */
+export interface RateLimit {
+  limit: number;
+  windowMs: number;
+}
+
+/**
+ * What the trusted operations are told by whoever runs them: the local cloud
+ * passes its own, a deployment reads them from its Functions parameters.
+ */
+export interface TrustedSettings {
+  /**
+   * Members sign in as "{mobile number}@{loginEmailDomain}"; the app's build
+   * must use the same value, since every account's identity depends on it.
+   */
+  loginEmailDomain: string;
+  /** Numbers of this country get the SMS back end's own OTP and password requests; all others the whole text. */
+  domesticSmsCountry: string;
+  /** The rate limits of the signed-out operations, by name. */
+  limits: Record<string, RateLimit>;
 }
 
 /** Who called a callable function. */

@@ -2,13 +2,11 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { clientAuth } from '../localcloud/src/testing/client-auth';
-import { clientStore } from './support/client-store';
-import { startLocalCloud, type LocalCloud } from '../localcloud/src/testing/local-cloud';
+import { ENGINE_NAME, startEngine, type DocumentEngine } from './support/engines';
 import { refusalCode } from '../localcloud/src/testing/refusal';
 import { addMember } from '../localcloud/src/cli/member';
 import type { UserRecord } from '../src/app/auth/pages/services/user-record';
-import { increment, serverTimestamp, type DocumentData } from '../src/app/cloud/document-store';
-import type { LocalDocumentStore } from '../src/app/cloud/local/local-document-store';
+import { increment, serverTimestamp, type DocumentData, type DocumentStore } from '../src/app/cloud/document-store';
 import type { QuestionItem } from '../src/app/shared/survey-records';
 import { recordSubmission, type Submission } from '../src/app/shared/answers/answer-recording';
 import { InvalidIdError } from '../src/app/shared/answers/survey-paths';
@@ -26,17 +24,16 @@ const QUESTIONS: { id: string; question: string; choices: string[] }[] = [
 interface Member {
   uid: string;
   record: UserRecord;
-  store: LocalDocumentStore;
+  store: DocumentStore;
 }
 
-let lc: LocalCloud;
+let engine: DocumentEngine;
 const apps: FirebaseApp[] = [];
-const stores: LocalDocumentStore[] = [];
 let phones = 0;
 
 async function member(overrides: { reporter?: boolean } = {}): Promise<Member> {
   const phone = `90000${String(phones++).padStart(5, '0')}`;
-  const { uid } = await addMember(lc.cloud, {
+  const { uid } = await addMember(engine.lc.cloud, {
     phone,
     password: PASSWORD,
     firstName: 'M',
@@ -45,11 +42,12 @@ async function member(overrides: { reporter?: boolean } = {}): Promise<Member> {
     active: true,
     reporter: overrides.reporter ?? false,
   });
-  const auth = clientAuth(lc, `answers-${phone}`);
+  // The trusted side's member record, on the engine under test.
+  await engine.trusted.commit([{ op: 'set', path: `users/${uid}`, data: (await engine.lc.cloud.docs.get(`users/${uid}`)).data! }]);
+  const auth = clientAuth(engine.lc, `answers-${phone}`, engine.appOptions);
   apps.push(auth.app);
-  await signInWithEmailAndPassword(auth, `${phone}@${lc.cloud.config.loginEmailDomain}`, PASSWORD);
-  const store = clientStore(lc, auth);
-  stores.push(store);
+  await signInWithEmailAndPassword(auth, `${phone}@${engine.lc.cloud.config.loginEmailDomain}`, PASSWORD);
+  const store = engine.connect(auth);
   const record = (await store.getDoc<UserRecord>(`users/${uid}`)).data()!;
   return { uid, record, store };
 }
@@ -70,8 +68,23 @@ function submission(m: Member, answers: (string | null)[], extra: Partial<Submis
   };
 }
 
+/**
+ * A member's submission. Firestore gives a transaction up ("aborted") when
+ * too many commits wait on the same tallies; nothing of it was written, and
+ * the member submits again, as the sheet lets them.
+ */
+async function submitted(m: Member, answers: (string | null)[]): Promise<number> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await recordSubmission(m.store, submission(m, answers));
+    } catch (err) {
+      if ((err as { code?: unknown }).code !== 'aborted' || tries >= 5) throw err;
+    }
+  }
+}
+
 async function stored(path: string): Promise<DocumentData | undefined> {
-  return (await lc.cloud.docs.get(path)).data;
+  return (await engine.trusted.get(path)).data;
 }
 
 async function storedTree(uid: string): Promise<Record<string, DocumentData | undefined>> {
@@ -84,27 +97,26 @@ async function storedTree(uid: string): Promise<Record<string, DocumentData | un
   ];
   const tree: Record<string, DocumentData | undefined> = {};
   for (const path of paths) tree[path] = await stored(path);
-  tree['marks'] = { n: (await lc.cloud.docs.query('userCompleted', [{ field: 'uid', value: uid }])).length };
+  tree['marks'] = { n: (await engine.trusted.query('userCompleted', [{ field: 'uid', value: uid }])).length };
   return tree;
 }
 
 
 beforeAll(async () => {
-  lc = await startLocalCloud();
+  engine = await startEngine();
   const survey = (id: string, questions: typeof QUESTIONS) => [
     { op: 'set' as const, path: `surveys/${id}`, data: { title: id, description: '', questions: questions.length, status: 'live', category: 'Test' } },
     ...questions.map((q) => ({ op: 'set' as const, path: `surveys/${id}/questions/${q.id}`, data: { question: q.question, type: 'multiple', choices: q.choices } })),
   ];
-  await lc.cloud.docs.commit([...survey(SURVEY, QUESTIONS), ...survey('empty', []), ...survey('solo', QUESTIONS)]);
+  await engine.trusted.commit([...survey(SURVEY, QUESTIONS), ...survey('empty', []), ...survey('solo', QUESTIONS)]);
 });
 
 afterAll(async () => {
-  for (const store of stores) store.close();
   await Promise.all(apps.map((app) => deleteApp(app)));
-  await lc?.stop();
+  await engine?.stop();
 });
 
-describe('answer recording through the local document store', () => {
+describe(`answer recording on the ${ENGINE_NAME}`, () => {
   it('50 members submitting at once: every tally counted, every member numbered 1..n', async () => {
     const members = await Promise.all(Array.from({ length: 50 }, () => member()));
     const choose = (i: number, k: number): (string | null)[] => [
@@ -117,8 +129,8 @@ describe('answer recording through the local document store', () => {
     // Two submissions of each member race each other, then a third follows.
     const numbers = await Promise.all(
       members.map(async (m, i) => {
-        const racing = await Promise.all([0, 1].map((k) => recordSubmission(m.store, submission(m, plan[i][k]))));
-        return [...racing, await recordSubmission(m.store, submission(m, plan[i][2]))];
+        const racing = await Promise.all([0, 1].map((k) => submitted(m, plan[i][k])));
+        return [...racing, await submitted(m, plan[i][2])];
       }),
     );
 
@@ -134,7 +146,7 @@ describe('answer recording through the local document store', () => {
       expect([...numbers[i]].sort()).toEqual([1, 2, 3]);
       const base = `surveys/${SURVEY}/users/${m.uid}`;
       expect(await stored(base)).toEqual({ count: 3 });
-      const participations = await lc.cloud.docs.query(`${base}/participation`);
+      const participations = await engine.trusted.query(`${base}/participation`);
       expect(participations.map((d) => [d.id, d.data?.['p']])).toEqual([['1', 1], ['2', 2], ['3', 3]]);
       const sheets = await Promise.all([1, 2, 3].map((p) => stored(`${base}/participation/${p}/answers/1`)));
       const recorded = sheets.map((s) => JSON.stringify((s!['answers'] as QuestionItem[]).map((a) => a.answer)));
@@ -143,7 +155,7 @@ describe('answer recording through the local document store', () => {
       const own = new Map<string, number>();
       for (const answers of plan[i]) own.set(answers[0]!, (own.get(answers[0]!) ?? 0) + 1);
       expect(dashboard1).toEqual({ ...Object.fromEntries(QUESTIONS[0].choices.map((c) => [c, own.get(c) ?? 0])), q: 'Tea?' });
-      expect((await lc.cloud.docs.query('userCompleted', [{ field: 'uid', value: m.uid }])).length).toBe(3);
+      expect((await engine.trusted.query('userCompleted', [{ field: 'uid', value: m.uid }])).length).toBe(3);
     }
   });
 
@@ -151,7 +163,7 @@ describe('answer recording through the local document store', () => {
     const m = await member({ reporter: true });
     const solo = (answers: (string | null)[], extra: Partial<Submission> = {}) =>
       recordSubmission(m.store, { ...submission(m, answers), surveyId: 'solo', ...extra });
-    await lc.cloud.docs.commit([{ op: 'set', path: `surveys/solo/users/${m.uid}`, data: { count: 0 } }]);
+    await engine.trusted.commit([{ op: 'set', path: `surveys/solo/users/${m.uid}`, data: { count: 0 } }]);
 
     expect(await solo(['Mr. Maybe', null, 'Yes'], { description: '', video: undefined, location: {} })).toBe(1);
     const base = `surveys/solo/users/${m.uid}`;
@@ -182,7 +194,7 @@ describe('answer recording through the local document store', () => {
       description: null,
       createdAt: { __ts: expect.any(Number) },
     });
-    const marks = await lc.cloud.docs.query('userCompleted', [{ field: 'uid', value: m.uid }]);
+    const marks = await engine.trusted.query('userCompleted', [{ field: 'uid', value: m.uid }]);
     expect(marks.map((d) => d.data)).toEqual([{ uid: m.uid, surveyId: 'solo' }]);
 
     expect(await solo(['Yes', 'a.b', 'No'])).toBe(2);
@@ -199,7 +211,7 @@ describe('answer recording through the local document store', () => {
     const base = `surveys/empty/users/${m.uid}`;
     expect(await stored(base)).toEqual({ count: 1 });
     expect((await stored(`${base}/participation/1/answers/1`))?.['answers']).toEqual([]);
-    expect(await lc.cloud.docs.query('surveys/empty/answers')).toEqual([]);
+    expect(await engine.trusted.query('surveys/empty/answers')).toEqual([]);
   });
 
   it('leaves nothing behind when the commit is refused', async () => {

@@ -3,8 +3,7 @@ import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
 import type { Observable, Subscription } from 'rxjs';
 import { clientAuth } from '../localcloud/src/testing/client-auth';
-import { clientStore } from './support/client-store';
-import { startLocalCloud, type LocalCloud } from '../localcloud/src/testing/local-cloud';
+import { ENGINE_NAME, startEngine, type DocumentEngine } from './support/engines';
 import {
   DocumentStoreError,
   increment,
@@ -15,47 +14,42 @@ import {
   where,
   type DocumentData,
   type DocumentSnapshot,
+  type DocumentStore,
+  type Timestamp,
 } from '../src/app/cloud/document-store';
-import type { LocalDocumentStore } from '../src/app/cloud/local/local-document-store';
-import { TimestampValue } from '../common/documents/timestamp';
+import { isTimestamp, TimestampValue } from '../common/documents/timestamp';
 
 /*
- * The behaviour every DocumentStore adapter must show, run here against the
- * local adapter and a local cloud with real members signed in through
- * firebase/auth. The paths are ones the access rules give a member: their own
- * tree under surveys/{s}/users/{uid}.
+ * The behaviour every DocumentStore adapter must show, run against the
+ * engine of this run (the local adapter on a local cloud, or the Firestore
+ * adapter on the Cloud Firestore emulator) with real members signed in
+ * through firebase/auth. The paths are ones the access rules give a member:
+ * their own tree under surveys/{s}/users/{uid}.
  */
 
 const PASSWORD = 'contract-pw-1';
-let lc: LocalCloud;
+let engine: DocumentEngine;
 const apps: FirebaseApp[] = [];
-const stores: LocalDocumentStore[] = [];
 
 interface Member {
   uid: string;
   auth: Auth;
-  /** A new connection for this member: a store of its own. */
-  store(): LocalDocumentStore;
-}
-
-function storeFor(auth: Auth): LocalDocumentStore {
-  const store = clientStore(lc, auth);
-  stores.push(store);
-  return store;
+  /** Another store for this member (a connection of its own on the local cloud). */
+  store(): DocumentStore;
 }
 
 function newAuth(): Auth {
-  const auth = clientAuth(lc, `contract-${apps.length}`);
+  const auth = clientAuth(engine.lc, `contract-${apps.length}`, engine.appOptions);
   apps.push(auth.app);
   return auth;
 }
 
 async function member(phone: string): Promise<Member> {
-  const email = `${phone}@${lc.cloud.config.loginEmailDomain}`;
-  const { uid } = lc.cloud.accounts.create({ email, password: PASSWORD });
+  const email = `${phone}@${engine.lc.cloud.config.loginEmailDomain}`;
+  const { uid } = engine.lc.cloud.accounts.create({ email, password: PASSWORD });
   const auth = newAuth();
   await signInWithEmailAndPassword(auth, email, PASSWORD);
-  return { uid, auth, store: () => storeFor(auth) };
+  return { uid, auth, store: () => engine.connect(auth) };
 }
 
 async function refusal(promise: Promise<unknown>): Promise<DocumentStoreError> {
@@ -117,16 +111,15 @@ let bob: Member;
 let mine: (path: string) => string;
 
 beforeAll(async () => {
-  lc = await startLocalCloud();
+  engine = await startEngine();
   alice = await member('9000000001');
   bob = await member('9000000002');
   mine = (path) => `surveys/s1/users/${alice.uid}/${path}`;
 });
 
 afterAll(async () => {
-  for (const store of stores) store.close();
   await Promise.all(apps.map((app) => deleteApp(app)));
-  await lc?.stop();
+  await engine?.stop();
 });
 
 describe('DocumentStore contract: writes and reads', () => {
@@ -175,8 +168,8 @@ describe('DocumentStore contract: writes and reads', () => {
     await store.update(path, { n: increment(2), text: increment(3), fresh: increment(-1), at: serverTimestamp() });
     const data = (await store.getDoc(path)).data() as DocumentData;
     expect([data['n'], data['text'], data['fresh']]).toEqual([7, 3, -1]);
-    const at = data['at'] as TimestampValue;
-    expect(at).toBeInstanceOf(TimestampValue);
+    const at = data['at'] as Timestamp;
+    expect(isTimestamp(at)).toBe(true);
     expect(at.toMillis()).toBeGreaterThanOrEqual(before - 5);
     expect(at.toMillis()).toBeLessThanOrEqual(Date.now() + 5);
   });
@@ -220,23 +213,25 @@ describe('DocumentStore contract: writes and reads', () => {
   it('refuses a document above 1 MiB and a request above the message bound, and keeps serving', async () => {
     const store = alice.store();
     const path = mine('refused/big');
-    expect((await refusal(store.set(path, { text: 'x'.repeat(1_100_000) }))).message).toContain('larger than 1048576 bytes');
-    expect((await refusal(store.set(path, { text: 'é'.repeat(1_100_000) }))).message).toContain('request is larger');
+    for (const text of ['x'.repeat(1_100_000), 'é'.repeat(1_100_000)]) {
+      const err = await refusal(store.set(path, { text }));
+      expect([err.code, err.message]).toEqual(['invalid-argument', expect.stringMatching(/(larger|longer) than \d+ bytes/)]);
+    }
     expect((await store.getDoc(path)).exists).toBe(false);
   });
 
   it.each([
-    ['a document path with an odd number of segments', (s: LocalDocumentStore) => s.getDoc('surveys')],
-    ['an empty segment', (s: LocalDocumentStore) => s.set('surveys//answers/1', { a: 1 })],
-    ['a collection path with an even number of segments', (s: LocalDocumentStore) => s.getDocs('surveys/s1')],
-    ['an id with a "/" in add', (s: LocalDocumentStore) => s.add('surveys/s1/', { a: 1 })],
+    ['a document path with an odd number of segments', (s: DocumentStore) => s.getDoc('surveys')],
+    ['an empty segment', (s: DocumentStore) => s.set('surveys//answers/1', { a: 1 })],
+    ['a collection path with an even number of segments', (s: DocumentStore) => s.getDocs('surveys/s1')],
+    ['an id with a "/" in add', (s: DocumentStore) => s.add('surveys/s1/', { a: 1 })],
   ])('refuses %s with invalid-argument', async (_name, call) => {
     expect((await refusal(call(alice.store()))).code).toBe('invalid-argument');
   });
 });
 
 describe('DocumentStore contract: queries', () => {
-  let store: LocalDocumentStore;
+  let store: DocumentStore;
   const items = () => mine('items');
 
   beforeAll(async () => {
@@ -323,7 +318,7 @@ describe('DocumentStore contract: batches and transactions', () => {
     expect((await store.getDoc(path)).data()).toEqual({ n: 101 });
   });
 
-  it('gives up after 5 conflicting attempts with "aborted", changing nothing', async () => {
+  it('gives up after 5 conflicting attempts with "failed-precondition", changing nothing', async () => {
     const store = alice.store();
     const other = alice.store();
     const path = mine('tx/hot');
@@ -338,7 +333,7 @@ describe('DocumentStore contract: batches and transactions', () => {
         tx.set(mine('tx/side-effect'), { written: true });
       }),
     );
-    expect([err.code, attempts]).toEqual(['aborted', 5]);
+    expect([err.code, attempts]).toEqual(['failed-precondition', 5]);
     expect((await store.getDoc(path)).data()).toEqual({ n: 5 });
     expect((await store.getDoc(mine('tx/side-effect'))).exists).toBe(false);
   });
@@ -451,7 +446,7 @@ describe('DocumentStore contract: live streams', () => {
     live.stop();
   });
 
-  it('resumes live streams after a reconnect, with what changed while it was away', async () => {
+  it.runIf(ENGINE_NAME === 'local cloud')('resumes live streams after a reconnect, with what changed while it was away', async () => {
     const store = alice.store();
     const path = mine('live/reconnect');
     await store.set(path, { n: 1 });
@@ -460,9 +455,9 @@ describe('DocumentStore contract: live streams', () => {
     await liveDoc.until(() => liveDoc.last?.n === 1);
     await liveList.until(() => liveList.values.length === 1);
 
-    await lc.restart();
-    expect((await lc.cloud.docs.get(path)).data).toEqual({ n: 1 });
-    await lc.cloud.docs.commit([{ op: 'set', path, data: { n: 2 } }]);
+    await engine.restart();
+    expect((await engine.trusted.get(path)).data).toEqual({ n: 1 });
+    await engine.trusted.commit([{ op: 'set', path, data: { n: 2 } }]);
     await liveDoc.until(() => liveDoc.last?.n === 2);
     await liveList.until(() => (liveList.last as { n?: number }[]).some((item) => item.n === 2));
 
@@ -498,8 +493,8 @@ describe('DocumentStore contract: access', () => {
     const mixed = store.batch().set(`surveys/s1/users/${bob.uid}/notes/ok`, { a: 1 }).set(`profiles/${bob.uid}`, { firstName: 'x' });
     expect((await refusal(mixed.commit())).code).toBe('permission-denied');
 
-    expect((await lc.cloud.docs.get(alicePath)).data).toEqual({ secret: 1 });
-    expect((await lc.cloud.docs.get(`surveys/s1/users/${bob.uid}/notes/ok`)).exists).toBe(false);
+    expect((await engine.trusted.get(alicePath)).data).toEqual({ secret: 1 });
+    expect((await engine.trusted.get(`surveys/s1/users/${bob.uid}/notes/ok`)).exists).toBe(false);
 
     const live = new Recorder(store.doc$(alicePath));
     await live.until(() => live.error !== undefined);
@@ -518,7 +513,7 @@ describe('DocumentStore contract: access', () => {
     expect((live.error as DocumentStoreError).code).toBe('permission-denied');
     expect((await refusal(store.getDoc(path))).code).toBe('permission-denied');
 
-    await signInWithEmailAndPassword(carol.auth, `9000000003@${lc.cloud.config.loginEmailDomain}`, PASSWORD);
+    await signInWithEmailAndPassword(carol.auth, `9000000003@${engine.lc.cloud.config.loginEmailDomain}`, PASSWORD);
     expect((await store.getDoc(path)).exists).toBe(false);
   });
 });

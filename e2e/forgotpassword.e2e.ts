@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import type { OutboxMessage } from '../localcloud/src/backend/outbox';
 import { DEMO_MEMBER, expect, signIn, test, type TestRig } from './harness';
 import { waitForToast } from './toasts';
@@ -73,14 +73,41 @@ test.describe('forgotten password', () => {
   });
 });
 
+/** Tries a sign-in on the login screen of a fresh device: true when the home tab opens, false on the refusal toast. */
+async function signsIn(browser: Browser, phone: string, password: string): Promise<boolean> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto('/auth');
+    const login = page.locator('app-login');
+    await login.locator('input[formcontrolname="email"]').fill(phone);
+    await login.locator('input[formcontrolname="password"]').fill(password);
+    await login.locator('ion-button.sign-in').click();
+    const home = page.waitForURL('**/tabs/home', { timeout: 15000 }).then(() => true);
+    const refused = waitForToast(page, /auth\/(invalid-credential|wrong-password)/, 15000).then(() => false);
+    home.catch(() => undefined);
+    refused.catch(() => undefined);
+    return await Promise.race([home, refused]);
+  } finally {
+    await context.close();
+  }
+}
+
 test.describe('forgotten password form', { tag: '@md-only' }, () => {
-  test('sends an international member the whole text to calling code + number', async ({ page, rig }) => {
+  test('sends an international member the whole text to calling code + number; the old password works until the new one is used', async ({ page, rig, browser }) => {
     const screen = await openForgot(page);
     await screen.ask(UK_MEMBER.phone);
     await waitForToast(page, SENT);
     const { message, password } = await passwordSentTo(rig, `44${UK_MEMBER.phone}`);
     expect(message.collection).toBe('internationalSMSRequest');
     expect(password).toMatch(/^[A-HJ-NP-Za-km-z2-9]{10}$/);
+
+    // Whoever asked, the member's own password still signs in.
+    expect(await signsIn(browser, UK_MEMBER.phone, UK_MEMBER.password)).toBe(true);
+    // The first sign-in with the sent password makes it the password.
+    expect(await signsIn(browser, UK_MEMBER.phone, password)).toBe(true);
+    expect(await signsIn(browser, UK_MEMBER.phone, UK_MEMBER.password)).toBe(false);
+    expect(await signsIn(browser, UK_MEMBER.phone, password)).toBe(true);
   });
 
   test('names an unknown number, and a number typed with its calling code is unknown', async ({ page, rig }) => {

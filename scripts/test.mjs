@@ -1,6 +1,8 @@
-// `npm test`: the app's unit tests, the local cloud's tests, then the browser
-// tests against the built app. Stops at the first failing stage; Chromium is
-// looked for (and, as root, installed) before anything runs.
+// `npm test`: the app's unit tests, the local cloud's tests, the contracts on
+// the Cloud Firestore emulator, the trusted side's build and tests (over every
+// store it runs on), the deployment build, then the browser tests against the
+// built app. Stops at the first failing stage; Chromium is looked for (and, as
+// root, installed) before anything runs.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './ensure-chromium.mjs';
 
@@ -11,6 +13,10 @@ const stages = [
   ['build the app', 'npx', ['ng', 'build', '--configuration', 'local']],
   ['app unit tests', 'npx', ['ng', 'test', '--watch=false']],
   ['local cloud tests', 'npx', ['vitest', 'run', '--config', 'localcloud/vitest.config.ts']],
+  ['contracts on the Cloud Firestore emulator', 'npx', ['tsx', 'scripts/test-firestore.ts']],
+  ['trusted side build', 'node', ['functions/build.mjs']],
+  ['trusted side tests', 'npx', ['vitest', 'run', '--config', 'functions/vitest.config.ts']],
+  ['deployment build', 'npx', ['ng', 'build', '--configuration', 'production']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ];
 

@@ -48,7 +48,7 @@ export type WireWrite =
   | { op: 'update'; path: string; data: DocumentData }
   | { op: 'delete'; path: string };
 
-/** A transaction's read: the commit fails with "aborted" unless the document still has version `v`. */
+/** A transaction's read: the commit fails with "failed-precondition" unless the document still has version `v`. */
 export interface WireRead {
   path: string;
   v: number;

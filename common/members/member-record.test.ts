@@ -16,6 +16,9 @@ describe('userCountryOf', () => {
     [INDIA, { name: 'India', alpha2Code: 'IN', alpha3Code: 'IND', flag: 'assets/flags/in.png', callingCode: '91' }],
     [{ ...INDIA, callingCodes: ['+1-684', '1'] }, expect.objectContaining({ callingCode: '1684' })],
     [{ ...INDIA, callingCodes: [] }, expect.objectContaining({ callingCode: '' })],
+    // Only the first code counts, and only its digits: the SMS routing puts it straight before a number.
+    [{ ...INDIA, callingCodes: [' +44 ', '91'] }, expect.objectContaining({ callingCode: '44' })],
+    [{ ...INDIA, callingCodes: ['(1) 787'] }, expect.objectContaining({ callingCode: '1787' })],
     [{ ...INDIA, objectID: 'IN', extra: 1 } as CountryRecord, expect.not.objectContaining({ objectID: 'IN' })],
   ])('keeps the five fields and the first calling code as digits (%#)', (country, expected) => {
     expect(userCountryOf(country)).toEqual(expected);

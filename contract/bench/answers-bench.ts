@@ -19,8 +19,7 @@ import { LocalDocumentStore } from '../../src/app/cloud/local/local-document-sto
 import type { SocketFactory } from '../../src/app/cloud/local/document-socket';
 import { DOCUMENTS_SOCKET_PATH } from '../../common/documents/protocol';
 import type { UserRecord } from '../../src/app/auth/pages/services/user-record';
-import { recordSubmission } from '../../src/app/shared/answers/answer-recording';
-import type { QuestionItem } from '../../src/app/shared/survey-records';
+import { BENCH_QUESTIONS, percentile, submitAll } from './submissions';
 
 const LEVELS = [
   { members: 50, perMember: 40 },
@@ -30,12 +29,7 @@ const TIME_LIMIT_MS = 120_000;
 const GOAL = { members: 50, perSecond: 500, p99Ms: 100 };
 const PASSWORD = 'bench-pass-1';
 
-const QUESTIONS = Array.from({ length: 5 }, (_, i) => ({
-  id: String(i + 1),
-  question: `Question ${i + 1}?`,
-  type: 'multiple',
-  choices: ['Yes', 'No', 'Mr. Maybe', 'Often'],
-}));
+const QUESTIONS = BENCH_QUESTIONS;
 
 /** What the bench asks of the cloud process, and its answers. */
 type Request =
@@ -110,10 +104,6 @@ function ask<T extends Answer['type']>(child: ChildProcess, request: Request | n
   });
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] : NaN;
-}
-
 async function run(child: ChildProcess, wsUrl: string, level: { members: number; perMember: number }) {
   const surveyId = `bench-${level.members}`;
   const { members } = await ask(child, { type: 'prepare', surveyId, members: level.members }, 'prepared');
@@ -125,42 +115,14 @@ async function run(child: ChildProcess, wsUrl: string, level: { members: number;
   // Every connection opened and signed in before the clock starts.
   await Promise.all(crowd.map((m) => m.store.getDoc(`surveys/${surveyId}`)));
 
-  const latencies: number[] = [];
-  let failed = 0;
-  const deadline = Date.now() + TIME_LIMIT_MS;
-  const started = performance.now();
-  await Promise.all(
-    crowd.map(async (member, i) => {
-      for (let k = 0; k < level.perMember && Date.now() < deadline; k++) {
-        const questions: QuestionItem[] = QUESTIONS.map((q, n) => ({
-          ...q,
-          answer: (i + k + n) % 5 === 4 ? null : q.choices[(i + k + n) % 4],
-        }));
-        const t0 = performance.now();
-        try {
-          await recordSubmission(member.store, {
-            surveyId,
-            user: member.record,
-            questions,
-            location: { city: 'Pune' },
-            video: 'http://127.0.0.1/cdn/bench/',
-            description: 'bench',
-          });
-          latencies.push(performance.now() - t0);
-        } catch {
-          failed++;
-        }
-      }
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
+  const { latencies, failures, seconds } = await submitAll(crowd, surveyId, level.perMember, TIME_LIMIT_MS);
+  const failed = [...failures.values()].reduce((a, b) => a + b, 0);
   for (const member of crowd) member.store.close();
 
   // Every recorded submission raised exactly one counter of each question and its member's count by one.
   const recorded = latencies.length;
   const { tallySums, counts } = await ask(child, { type: 'verify', surveyId, uids: members.map((m) => m.uid) }, 'verified');
   const lost = Math.max(...tallySums.map((sum) => Math.abs(recorded - sum)), Math.abs(recorded - counts));
-  latencies.sort((a, b) => a - b);
   return { recorded, failed, perSecond: recorded / seconds, p50: percentile(latencies, 50), p99: percentile(latencies, 99), lost };
 }
 

@@ -5,6 +5,7 @@ import { checkPhoneRegistered } from './callables/check-phone-registered';
 import { startSignup } from './callables/start-signup';
 import { completeSignup } from './callables/complete-signup';
 import { requestPasswordReset } from './callables/request-password-reset';
+import { redeemTemporaryPassword } from './callables/redeem-temporary-password';
 
 /** The callable functions, by name. */
 export const callables: Record<string, Callable> = {
@@ -12,10 +13,8 @@ export const callables: Record<string, Callable> = {
   startSignup,
   completeSignup,
   requestPasswordReset,
+  redeemTemporaryPassword,
 };
 
 /** The document triggers, run after each commit that touches their pattern. */
-export const triggers: Trigger[] = [
-  profilesTrigger,
-  surveyIndexTrigger,
-];
+export const triggers: Trigger[] = [profilesTrigger, surveyIndexTrigger];

@@ -1,11 +1,7 @@
 import { createHash } from 'node:crypto';
-import type { Admin } from '../../common/admin';
+import type { Admin, RateLimit } from '../../common/admin';
 
-export interface RateLimit {
-  /** Uses allowed in one window. */
-  limit: number;
-  windowMs: number;
-}
+export type { RateLimit } from '../../common/admin';
 
 /**
  * Counts one use of `key` (for example "checkPhoneRegistered:" + the caller's

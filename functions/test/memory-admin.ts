@@ -1,4 +1,7 @@
 import { CallableError, type Admin, type AdminDoc, type AdminWrite, type DocumentData } from '../../common/admin';
+import { trustedSettings } from '../src/settings';
+
+export const TEST_SETTINGS = trustedSettings({ loginEmailDomain: 'members.orvela.app' });
 
 /**
  * An Admin over plain maps, for testing trusted operations without a cloud:
@@ -7,12 +10,14 @@ import { CallableError, type Admin, type AdminDoc, type AdminWrite, type Documen
  */
 export class MemoryAdmin implements Admin {
   readonly docs = new Map<string, DocumentData>();
-  readonly accountList = new Map<string, { uid: string; email: string; password: string }>();
+  readonly accountList = new Map<string, { uid: string; email: string; password: string; generation: number }>();
   readonly indexes = new Map<string, Map<string, Record<string, unknown>>>();
   clock = Date.UTC(2026, 0, 1, 9, 0, 0);
+  settings = TEST_SETTINGS;
   /** When set, a commit touching a path it matches fails. */
   failCommitsOn: RegExp | null = null;
   private ids = 0;
+  private readonly versions = new Map<string, number>();
 
   now = () => new Date(this.clock);
   newId = () => `id${String(++this.ids).padStart(4, '0')}`;
@@ -39,7 +44,7 @@ export class MemoryAdmin implements Admin {
   private resolve(value: unknown, previous: unknown): unknown {
     if (value && typeof value === 'object' && '__fieldValue' in value) {
       const fieldValue = value as { __fieldValue: string; by?: number };
-      if (fieldValue.__fieldValue === 'serverTimestamp') return { __ts: this.clock };
+      if (fieldValue.__fieldValue === 'serverTimestamp') return new Date(this.clock);
       return (typeof previous === 'number' ? previous : 0) + (fieldValue.by ?? 0);
     }
     return structuredClone(value);
@@ -64,20 +69,34 @@ export class MemoryAdmin implements Admin {
     }
     this.docs.clear();
     for (const [path, data] of next) this.docs.set(path, data);
+    for (const write of writes) this.versions.set(write.path, (this.versions.get(write.path) ?? 0) + 1);
   }
 
+  /** Optimistic, as the stores are: a transaction whose reads changed before its commit runs again. */
   async runTransaction<R>(work: (tx: { get(path: string): Promise<AdminDoc>; write(w: AdminWrite): void }) => Promise<R>): Promise<R> {
-    const writes: AdminWrite[] = [];
-    const result = await work({ get: async (path) => this.read(path), write: (w) => void writes.push(w) });
-    await this.commit(writes);
-    return result;
+    for (let attempt = 1; ; attempt++) {
+      const seen = new Map<string, number>();
+      const writes: AdminWrite[] = [];
+      const result = await work({
+        get: async (path) => {
+          if (!seen.has(path)) seen.set(path, this.versions.get(path) ?? 0);
+          return this.read(path);
+        },
+        write: (w) => void writes.push(w),
+      });
+      if ([...seen].every(([path, version]) => (this.versions.get(path) ?? 0) === version)) {
+        await this.commit(writes);
+        return result;
+      }
+      if (attempt >= 5) throw new CallableError('INTERNAL', 'transaction aborted: too much contention');
+    }
   }
 
   accounts = {
     create: async ({ email, password }: { email: string; password: string }) => {
       if ([...this.accountList.values()].some((a) => a.email === email)) throw new CallableError('ALREADY_EXISTS', 'taken');
       const uid = `uid${this.accountList.size + 1}`;
-      this.accountList.set(uid, { uid, email, password });
+      this.accountList.set(uid, { uid, email, password, generation: 0 });
       return { uid };
     },
     delete: async (uid: string) => void this.accountList.delete(uid),
@@ -85,6 +104,8 @@ export class MemoryAdmin implements Admin {
       const account = this.accountList.get(uid);
       if (!account) throw new CallableError('NOT_FOUND', 'no account');
       account.password = password;
+      // Sessions opened before now hold an older generation and end.
+      account.generation++;
     },
     findByEmail: async (email: string) => {
       const account = [...this.accountList.values()].find((a) => a.email === email);

@@ -1,9 +1,11 @@
 import crypto from 'node:crypto';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SMSService } from '../src/sms/sms.service';
 import { queuePassword, queueSignupCode } from '../src/sms/sms-routing';
 import { drawCode } from '../src/signup-codes';
 import { MemoryAdmin } from './memory-admin';
+import type { AdminUnderTest } from './admins';
+import { describeEachAdmin } from './suite';
 
 const INDIA = { name: 'India', callingCode: '91' };
 const UK = { name: 'United Kingdom', callingCode: '44' };
@@ -13,39 +15,51 @@ function setup() {
   return { admin, sms: new SMSService(admin) };
 }
 
-describe('SMSService', () => {
-  const at = { __ts: Date.UTC(2026, 0, 1, 9, 0, 0) };
+describeEachAdmin('SMSService', (current) => {
+  let t: AdminUnderTest;
+  let sms: SMSService;
+  beforeEach(() => {
+    t = current();
+    sms = new SMSService(t.admin);
+  });
+  /** Every SMS request stored, by path. */
+  async function stored(): Promise<Map<string, Record<string, unknown>>> {
+    const all = new Map<string, Record<string, unknown>>();
+    for (const collection of ['smsOTP', 'smsPass', 'internationalSMSRequest', 'smsRequest']) {
+      for (const doc of await t.admin.query(collection)) all.set(doc.path, doc.data!);
+    }
+    return all;
+  }
 
   it.each([
-    ['processOTPSMS', (s: SMSService) => s.processOTPSMS('0427', '9876543210'), 'smsOTP', { otp: '0427', to: '9876543210', createdAt: at, status: 'smsOTP' }],
-    ['processPassSMS', (s: SMSService) => s.processPassSMS('Secret9', '9876543210'), 'smsPass', { pass: 'Secret9', to: '9876543210', createdAt: at, status: 'smsRequest' }],
-    ['processInternationalSMS', (s: SMSService) => s.processInternationalSMS('447700900123', 'Hello'), 'internationalSMSRequest', { message: 'Hello', to: '447700900123', createdAt: at, status: '' }],
-    ['processSMS with 91', (s: SMSService) => s.processSMS('Hi', '91-9876543210'), 'smsRequest', { message: 'Hi', to: '9876543210', createdAt: at }],
-    ['processSMS with another code', (s: SMSService) => s.processSMS('Hi', '44-7700900123-x'), 'internationalSMSRequest', { message: 'Hi', to: '447700900123', createdAt: at }],
-    ['sendotpSMS', (s: SMSService) => s.sendotpSMS('1234', '9876543210', 'custom'), 'smsOTP', { otp: '1234', to: '9876543210', createdAt: at, status: 'custom' }],
-    ['sendSMS', (s: SMSService) => s.sendSMS('Text', '9876543210', 'smsRequest'), 'smsRequest', { message: 'Text', to: '9876543210', createdAt: at }],
-  ])('%s adds exactly one document of the right shape', async (_name, call, collection, expected) => {
-    const { admin, sms } = setup();
+    ['processOTPSMS', (s: SMSService) => s.processOTPSMS('0427', '9876543210'), 'smsOTP', { otp: '0427', to: '9876543210', status: 'smsOTP' }],
+    ['processPassSMS', (s: SMSService) => s.processPassSMS('Secret9', '9876543210'), 'smsPass', { pass: 'Secret9', to: '9876543210', status: 'smsRequest' }],
+    ['processInternationalSMS', (s: SMSService) => s.processInternationalSMS('447700900123', 'Hello'), 'internationalSMSRequest', { message: 'Hello', to: '447700900123', status: '' }],
+    ['processSMS with 91', (s: SMSService) => s.processSMS('Hi', '91-9876543210'), 'smsRequest', { message: 'Hi', to: '9876543210' }],
+    ['processSMS with another code', (s: SMSService) => s.processSMS('Hi', '44-7700900123-x'), 'internationalSMSRequest', { message: 'Hi', to: '447700900123' }],
+    ['sendotpSMS', (s: SMSService) => s.sendotpSMS('1234', '9876543210', 'custom'), 'smsOTP', { otp: '1234', to: '9876543210', status: 'custom' }],
+    ['sendSMS', (s: SMSService) => s.sendSMS('Text', '9876543210', 'smsRequest'), 'smsRequest', { message: 'Text', to: '9876543210' }],
+  ])('%s adds exactly one document of the right shape, its time stored as a time', async (_name, call, collection, expected) => {
     const path = await call(sms);
     expect(path.startsWith(`${collection}/`)).toBe(true);
-    expect([...admin.docs.keys()]).toEqual([path]);
-    expect(admin.docs.get(path)).toStrictEqual(expected);
+    const all = await stored();
+    expect([...all.keys()]).toEqual([path]);
+    expect(all.get(path)).toStrictEqual({ ...expected, createdAt: new Date(t.now()) });
   });
 
   it('keeps every request: two for one number are two documents with their own times', async () => {
-    const { admin, sms } = setup();
     const first = await sms.processOTPSMS('1111', '9876543210');
-    admin.clock += 5000;
+    t.advance(5000);
     const second = await sms.processOTPSMS('2222', '9876543210');
     expect(first).not.toBe(second);
-    expect(admin.docs.get(second)?.['createdAt']).toEqual({ __ts: (admin.docs.get(first)?.['createdAt'] as { __ts: number }).__ts + 5000 });
+    const all = await stored();
+    expect((all.get(second)?.['createdAt'] as Date).getTime() - (all.get(first)?.['createdAt'] as Date).getTime()).toBe(5000);
   });
 
   it('fails when the store refuses the write', async () => {
-    const { admin, sms } = setup();
-    admin.failCommitsOn = /^smsOTP\//;
+    t.failCommitsOn(/^smsOTP\//);
     await expect(sms.processOTPSMS('1234', '9876543210')).rejects.toThrow();
-    expect(admin.docs.size).toBe(0);
+    expect((await stored()).size).toBe(0);
   });
 });
 

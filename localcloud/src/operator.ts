@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Cloud } from './cloud';
 import { HttpError, isLoopback, readJson, sendJson, type Route } from './http';
+import { routeTable, type RouteHandler } from './router';
 import { installationSecret } from './secrets';
 import { runOperatorCommand } from './cli/run';
 
@@ -11,9 +12,7 @@ export function operatorToken(cloud: Cloud): string {
 
 /** POST /_localcloud/operator {args}: runs an operator command in the running cloud (loopback only). */
 export function operatorRoute(cloud: Cloud): Route {
-  return async (req, res, url) => {
-    if (url.pathname !== '/_localcloud/operator') return false;
-    if (req.method !== 'POST') throw new HttpError(405, 'Use POST');
+  const run: RouteHandler = async (req, res) => {
     if (!isLoopback(req)) throw new HttpError(403, 'Operator commands are served to this machine only');
     const given = Buffer.from(String(req.headers['x-operator-token'] ?? ''));
     const expected = Buffer.from(operatorToken(cloud));
@@ -26,6 +25,8 @@ export function operatorRoute(cloud: Cloud): Route {
     }
     const result = await runOperatorCommand(cloud, body.args as string[]);
     sendJson(res, result.ok ? 200 : 400, result);
-    return true;
   };
+  return routeTable([{ method: 'POST', path: '/_localcloud/operator', handler: run }], {
+    methodNotAllowed: () => new HttpError(405, 'Use POST'),
+  });
 }

@@ -21,7 +21,7 @@ export interface RouteEntry {
 
 export interface RouteTableOptions {
   /** The error for a known path asked with a method the table doesn't list for it. */
-  methodNotAllowed(req: IncomingMessage, path: string): Error;
+  methodNotAllowed(req: IncomingMessage, path: string, url: URL): Error;
 }
 
 /**
@@ -33,8 +33,8 @@ export function routeTable(entries: readonly RouteEntry[], options: RouteTableOp
   const router = createRouter<RouteHandler>();
   for (const entry of entries) addRoute(router, entry.method, entry.path, entry.handler);
   for (const path of new Set(entries.map((entry) => entry.path))) {
-    addRoute(router, '', path, (req) => {
-      throw options.methodNotAllowed(req, path);
+    addRoute(router, '', path, (req, _res, { url }) => {
+      throw options.methodNotAllowed(req, path, url);
     });
   }
   return async (req, res, url) => {

@@ -53,7 +53,7 @@ describe('member operator commands', () => {
       reporter: true,
       cw: 100,
       ncw: 100,
-      createdAt: { __ts: expect.any(Number) },
+      createdAt: expect.any(Date),
     });
     expect(await record('9000000003')).not.toHaveProperty('secureData');
   });

@@ -138,7 +138,7 @@ describe('sign-up and password recovery over the callable protocol', () => {
     expect(await call('completeSignup', details(phone, code))).toEqual({ status: 'ok' });
   });
 
-  it('gives a forgotten password anew by SMS, and the member signs in with it', async () => {
+  it('sends a temporary password by SMS; the old one keeps working until the member redeems the new one', async () => {
     const phone = '9000000005';
     await call('startSignup', { phone, country: INDIA });
     await call('completeSignup', details(phone, await codeSentTo(phone)));
@@ -148,6 +148,10 @@ describe('sign-up and password recovery over the callable protocol', () => {
     expect(message).toMatchObject({ collection: 'smsPass', to: phone });
     const password = message.text.match(/^Your ORVELAX Account Password: (\S{10}) Please do not share this with anyone$/)![1];
     expect((await lc.cloud.docs.get(`smsPass/${message.id}`)).data).toMatchObject({ pass: password, status: 'smsRequest' });
+    expect((await signInWithEmailAndPassword(auth, email(phone), 'secret1')).user.email).toBe(email(phone));
+    await expect(signInWithEmailAndPassword(auth, email(phone), password)).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+    expect(await call('redeemTemporaryPassword', { phone, password })).toEqual({ redeemed: true });
+    await expect(auth.currentUser!.getIdToken(true)).rejects.toMatchObject({ code: 'auth/user-token-expired' });
     await expect(signInWithEmailAndPassword(auth, email(phone), 'secret1')).rejects.toMatchObject({ code: 'auth/invalid-credential' });
     expect((await signInWithEmailAndPassword(auth, email(phone), password)).user.email).toBe(email(phone));
   });

@@ -1,6 +1,6 @@
 import { CallableError, type Admin, type Callable } from '../../../common/admin';
 import { newUserRecord, type MemberDetails } from '../../../common/members/member-record';
-import { enforceLimit, LIMITS } from './limits';
+import { enforceLimit } from './limits';
 import { checkCode, clearCode } from '../signup-codes';
 import {
   argumentFields,
@@ -18,7 +18,7 @@ export type CompleteSignupStatus = 'ok' | 'invalid-code' | 'exists';
 
 /** Creates the account, then its record; an account whose record can't be written is removed again. */
 async function createMember(admin: Admin, password: string, member: MemberDetails): Promise<{ uid: string } | 'exists'> {
-  const loginEmail = loginEmailOf(member.phone);
+  const loginEmail = loginEmailOf(admin, member.phone);
   let uid: string;
   try {
     ({ uid } = await admin.accounts.create({ email: loginEmail, password }));
@@ -65,7 +65,7 @@ export const completeSignup: Callable = async (data, context, admin) => {
     geoPoints: positionField(fields),
   };
   const country = await countryFor(admin, alpha2Code);
-  await enforceLimit(admin, LIMITS.completePerClient, context.clientIp);
+  await enforceLimit(admin, 'completePerClient', context.clientIp);
   const answer = (status: CompleteSignupStatus) => ({ status });
 
   if (!(await checkCode(admin, phone, code))) return answer('invalid-code');

@@ -8,27 +8,30 @@ const HOUR = 60 * 60 * 1000;
  * address. Counters live in admin documents, so they hold across restarts
  * and are shared by every instance of the trusted side.
  */
-export const LIMITS = {
-  checkPerNumber: { name: 'check-number', limit: 30, windowMs: HOUR },
-  checkPerClient: { name: 'check-client', limit: 120, windowMs: HOUR },
+export const DEFAULT_LIMITS = {
+  checkPerNumber: { limit: 30, windowMs: HOUR },
+  checkPerClient: { limit: 120, windowMs: HOUR },
   /** The sign-up sheet offers three codes; the same three hold per number across sheets. */
-  codesPerNumber: { name: 'code-number', limit: 3, windowMs: HOUR },
-  codesPerClient: { name: 'code-client', limit: 30, windowMs: HOUR },
-  completePerClient: { name: 'complete-client', limit: 60, windowMs: HOUR },
-  resetsPerNumber: { name: 'reset-number', limit: 5, windowMs: HOUR },
-  resetsPerClient: { name: 'reset-client', limit: 30, windowMs: HOUR },
-} satisfies Record<string, RateLimit & { name: string }>;
+  codesPerNumber: { limit: 3, windowMs: HOUR },
+  codesPerClient: { limit: 30, windowMs: HOUR },
+  completePerClient: { limit: 60, windowMs: HOUR },
+  resetsPerNumber: { limit: 5, windowMs: HOUR },
+  resetsPerClient: { limit: 30, windowMs: HOUR },
+  /** Every refused sign-in on the login screen asks once; guessing is bounded by the tries of each reset. */
+  redeemsPerClient: { limit: 120, windowMs: HOUR },
+} satisfies Record<string, RateLimit>;
 
-export type NamedLimit = RateLimit & { name: string };
+export type LimitName = keyof typeof DEFAULT_LIMITS;
+export type RateLimits = Record<LimitName, RateLimit>;
 
 export const TOO_MANY_REQUESTS = 'Too many requests. Please try again later.';
 
-/** Counts one use for `subject`; false once its window is spent. */
-export function takeUse(admin: Admin, limit: NamedLimit, subject: string): Promise<boolean> {
-  return takeRateLimit(admin, `${limit.name}:${subject}`, limit);
+/** Counts one use for `subject` under the limit of that name; false once its window is spent. */
+export function takeUse(admin: Admin, name: LimitName, subject: string): Promise<boolean> {
+  return takeRateLimit(admin, `${name}:${subject}`, admin.settings.limits[name]);
 }
 
 /** As `takeUse`, refusing with RESOURCE_EXHAUSTED. */
-export async function enforceLimit(admin: Admin, limit: NamedLimit, subject: string): Promise<void> {
-  if (!(await takeUse(admin, limit, subject))) throw new CallableError('RESOURCE_EXHAUSTED', TOO_MANY_REQUESTS);
+export async function enforceLimit(admin: Admin, name: LimitName, subject: string): Promise<void> {
+  if (!(await takeUse(admin, name, subject))) throw new CallableError('RESOURCE_EXHAUSTED', TOO_MANY_REQUESTS);
 }

@@ -1,5 +1,5 @@
 import type { Callable } from '../../../common/admin';
-import { enforceLimit, LIMITS, takeUse } from './limits';
+import { enforceLimit, takeUse } from './limits';
 import { drawCode, storeCode } from '../signup-codes';
 import { queueSignupCode } from '../sms/sms-routing';
 import { SMSService } from '../sms/sms.service';
@@ -19,10 +19,10 @@ export const startSignup: Callable = async (data, context, admin) => {
   const phone = phoneField(fields);
   const alpha2Code = countryCodeField(fields);
   const country = await countryFor(admin, alpha2Code);
-  await enforceLimit(admin, LIMITS.codesPerClient, context.clientIp);
+  await enforceLimit(admin, 'codesPerClient', context.clientIp);
   const answer = (status: StartSignupStatus) => ({ status });
   if (await isRegistered(admin, phone)) return answer('exists');
-  if (!(await takeUse(admin, LIMITS.codesPerNumber, phone))) return answer('limit');
+  if (!(await takeUse(admin, 'codesPerNumber', phone))) return answer('limit');
   const code = drawCode();
   await storeCode(admin, phone, code);
   await queueSignupCode(new SMSService(admin), country, phone, code);

@@ -7,16 +7,16 @@ export interface SmsCountry {
   callingCode: string;
 }
 
-/** A sign-up code: `smsOTP` for India, otherwise the whole text to calling code + number. */
+/** A sign-up code: `smsOTP` in the domestic country, otherwise the whole text to calling code + number. */
 export function queueSignupCode(sms: SMSService, country: SmsCountry, phone: string, code: string): Promise<string> {
-  return country.name === 'India'
+  return country.name === sms.domesticCountry
     ? sms.processOTPSMS(code, phone)
     : sms.processInternationalSMS(country.callingCode + phone, signupCodeText(code));
 }
 
-/** A password: `smsPass` for India or an account without a country, otherwise the whole text. */
+/** A password: `smsPass` in the domestic country or for an account without a country, otherwise the whole text. */
 export function queuePassword(sms: SMSService, country: SmsCountry | undefined, phone: string, password: string): Promise<string> {
-  return !country || country.name === 'India'
+  return !country || country.name === sms.domesticCountry
     ? sms.processPassSMS(password, phone)
     : sms.processInternationalSMS(country.callingCode + phone, passwordText(password));
 }

@@ -1,4 +1,4 @@
-import type { Admin, DocumentData, StoredTimestamp } from '../../../common/admin';
+import type { Admin, DocumentData } from '../../../common/admin';
 import type { SmsCollection } from '../../../common/sms/sms-requests';
 
 /**
@@ -9,12 +9,17 @@ import type { SmsCollection } from '../../../common/sms/sms-requests';
 export class SMSService {
   constructor(private readonly admin: Admin) {}
 
-  /** A sign-up code for a number in India. */
+  /** The country whose numbers the SMS back end words its own requests for. */
+  get domesticCountry(): string {
+    return this.admin.settings.domesticSmsCountry;
+  }
+
+  /** A sign-up code for a number in the domestic country. */
   processOTPSMS(otp: string, phone: string): Promise<string> {
     return this.sendotpSMS(otp, phone, 'smsOTP');
   }
 
-  /** A password for a number in India, or for an account without a country. */
+  /** A password for a number in the domestic country, or for an account without a country. */
   processPassSMS(pass: string, phone: string): Promise<string> {
     return this.sendPassSMS(pass, phone, 'smsRequest');
   }
@@ -44,9 +49,9 @@ export class SMSService {
     return this.add(table, { message, to: phone, createdAt: this.now() });
   }
 
-  /** The request time: the clock of the side that makes the request. */
-  private now(): StoredTimestamp {
-    return { __ts: this.admin.now().getTime() };
+  /** The request time: the clock of the side that makes the request, stored as a time by the store. */
+  private now(): Date {
+    return this.admin.now();
   }
 
   private async add(collection: SmsCollection, data: DocumentData): Promise<string> {

@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import type { DocumentService } from '../documents/service';
 import type { CommittedChange } from '../documents/service';
 import { HttpError, isLoopback, sendJson, type Route } from '../http';
+import { routeTable, type RouteHandler } from '../router';
 import type { DocumentData } from '../../../common/documents/data';
 import { SMS_COLLECTIONS, type SmsCollection } from '../../../common/sms/sms-requests';
 import { passwordText, signupCodeText } from '../../../common/sms/sms-texts';
@@ -91,16 +92,16 @@ export class Outbox {
 
   /** GET /_localcloud/outbox[?limit=N]: the messages as JSON, for this machine only. */
   routes(): Route[] {
+    const list: RouteHandler = (req, res, { url }) => {
+      if (!isLoopback(req)) throw new HttpError(403, 'The outbox is served to this machine only');
+      const limit = parseLimit(url.searchParams.get('limit'));
+      if (limit === null) throw new HttpError(400, LIMIT_RULE);
+      sendJson(res, 200, { messages: this.list(limit) });
+    };
     return [
-      (req, res, url) => {
-        if (url.pathname !== '/_localcloud/outbox') return false;
-        if (req.method !== 'GET') throw new HttpError(405, 'Use GET');
-        if (!isLoopback(req)) throw new HttpError(403, 'The outbox is served to this machine only');
-        const limit = parseLimit(url.searchParams.get('limit'));
-        if (limit === null) throw new HttpError(400, LIMIT_RULE);
-        sendJson(res, 200, { messages: this.list(limit) });
-        return true;
-      },
+      routeTable([{ method: 'GET', path: '/_localcloud/outbox', handler: list }], {
+        methodNotAllowed: () => new HttpError(405, 'Use GET'),
+      }),
     ];
   }
 }

@@ -20,13 +20,19 @@ export interface CommittedChange {
 interface Working {
   before: DocumentData | undefined;
   current: DocumentData | undefined;
+  /** How the commit's last write to the document wrote it. */
+  kind: RuleWrite['kind'];
+  /** The fields the commit's writes name, as sent (a whole set starts them afresh). */
+  fields: DocumentData;
 }
 
 /**
  * Applies a batch or a transaction as one SQLite transaction: the read
- * versions must still hold ("aborted" otherwise), an update needs its document
+ * versions must still hold ("failed-precondition" otherwise), an update needs its document
  * ("not-found"), a member's commit must pass the access rules
- * ("permission-denied"). Any refusal leaves every document as it was.
+ * ("permission-denied"), which judge each document as the whole commit leaves
+ * it, against the stored one, as Firestore's rules do. Any refusal leaves
+ * every document as it was.
  */
 export function applyCommit(
   table: DocumentTable,
@@ -39,27 +45,37 @@ export function applyCommit(
   return table.transaction(() => {
     for (const read of reads) {
       if (table.version(read.path) !== read.v) {
-        throw new DocumentStoreError('aborted', `The transaction was aborted: ${read.path} changed after it was read`);
+        // Firestore answers a stale read of a transaction so too; clients retry it.
+        throw new DocumentStoreError('failed-precondition', `The stored version of ${read.path} does not match the version the transaction read`);
       }
     }
     const working = new Map<string, Working>();
-    const ruleWrites: RuleWrite[] = [];
     for (const write of writes) {
       let doc = working.get(write.path);
       if (!doc) {
         const before = table.get(write.path)?.data;
-        doc = { before, current: before };
+        doc = { before, current: before, kind: write.op, fields: {} };
         working.set(write.path, doc);
       }
       if (write.op === 'update' && !doc.current) {
         throw new DocumentStoreError('not-found', `No document to update: ${write.path}`);
       }
       doc.current = applyWrite(doc.current, write, now);
-      const kind = write.op === 'set' && write.merge ? 'merge' : write.op;
-      ruleWrites.push({ path: write.path, kind, before: doc.before, after: doc.current, fields: write.op === 'delete' ? {} : write.data });
+      doc.kind = write.op === 'set' && write.merge ? 'merge' : write.op;
+      if (write.op === 'delete') doc.fields = {};
+      else doc.fields = doc.kind === 'set' ? { ...write.data } : { ...doc.fields, ...write.data };
     }
     if (committer !== TRUSTED) {
-      const refusal = checkCommit(committer, ruleWrites, (path) => table.get(path)?.data);
+      const ruleWrites: RuleWrite[] = [...working].map(([path, doc]) => ({
+        path,
+        kind: doc.kind,
+        before: doc.before,
+        after: doc.current,
+        fields: doc.fields,
+      }));
+      const stored = (path: string) => table.get(path)?.data;
+      const afterCommit = (path: string) => (working.has(path) ? working.get(path)!.current : stored(path));
+      const refusal = checkCommit(committer, ruleWrites, stored, afterCommit);
       if (refusal !== null) throw new DocumentStoreError('permission-denied', `Missing or insufficient permissions: ${refusal}`);
     }
     const version = working.size ? table.nextVersion() : 0;

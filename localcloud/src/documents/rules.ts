@@ -19,12 +19,15 @@ export interface RuleFilter {
 }
 
 /**
- * One write of a commit as the rules see it:
+ * One document of a commit as the rules see it (several writes to one
+ * document are judged together, as Firestore judges them):
  * - `before`: the stored document (undefined when missing);
- * - `after`: the document as the commit leaves it, with field values applied
- *   (undefined for a delete);
- * - `fields`: the fields the write names, as sent (field values still as
- *   `{__fieldValue: ...}` sentinels), so that rules can tell an increment from a plain value.
+ * - `after`: the document as the whole commit leaves it, with field values
+ *   applied (undefined once deleted);
+ * - `kind`: how the commit's last write to it wrote it;
+ * - `fields`: the fields the commit's writes name, as sent (field values still
+ *   as `{__fieldValue: ...}` sentinels), so that rules can tell an increment
+ *   from a plain value.
  */
 export interface RuleWrite {
   path: string;
@@ -163,18 +166,24 @@ interface Classified {
 interface WriteContext {
   auth: { uid: string };
   commit: Classified[];
+  /** Stored documents, as before the commit (Firestore's `get`). */
   lookup: RuleLookup;
+  /** Documents as the commit leaves them (Firestore's `getAfter`). */
+  after: RuleLookup;
 }
 
-/** Decides a whole commit: every write must be allowed, and some rules look at the other writes. */
-export function checkCommit(auth: RuleAuth, writes: RuleWrite[], lookup: RuleLookup): RuleDecision {
+/**
+ * Decides a whole commit: every document it writes must be allowed, and some
+ * rules look at what the commit does to other documents (`after`).
+ */
+export function checkCommit(auth: RuleAuth, writes: RuleWrite[], lookup: RuleLookup, after: RuleLookup = lookup): RuleDecision {
   if (!auth) return SIGNED_OUT;
   const commit: Classified[] = writes.map((write) => ({
     write,
     target: classifyDocument(write.path),
-    op: write.kind === 'delete' ? 'delete' : write.before === undefined ? 'create' : 'update',
+    op: write.after === undefined ? 'delete' : write.before === undefined ? 'create' : 'update',
   }));
-  const ctx: WriteContext = { auth, commit, lookup };
+  const ctx: WriteContext = { auth, commit, lookup, after };
   for (const entry of commit) {
     const reason = entry.target ? writeRule(ctx, entry, entry.target) : CLOSED;
     if (reason) return `${entry.write.path}: ${reason}`;
@@ -226,42 +235,53 @@ function ownUserUpdate({ op, write }: Classified): RuleDecision {
 }
 
 /**
- * A survey-wide tally: exactly one counter of that question (a choice or
- * "null") raised by an atomic +1 (a new tally may start its other counters at
- * 0), nothing else changes, and the same commit writes the member's own
- * participation record.
+ * A survey-wide tally, judged as the commit leaves it: exactly one counter of
+ * that question (a choice, or "null") one above its stored value (0 when
+ * absent), raised by an atomic increment; the only other change allowed is a
+ * missing choice counter started at 0, which the blind merge of a submission
+ * adds so that it never needs to read the tally. And the commit must count
+ * the member's submission.
  */
 function tallyWrite(ctx: WriteContext, { op, write }: Classified, survey: string, question: string): RuleDecision {
   if (op === 'delete') return 'tallies are never deleted';
-  const withParticipation = ctx.commit.some(
-    (c) =>
-      c.op !== 'delete' &&
-      c.target?.kind === 'memberData' &&
-      c.target.record &&
-      c.target.survey === survey &&
-      c.target.uid === ctx.auth.uid,
-  );
-  if (!withParticipation) return 'a tally changes only together with the member\'s own participation record';
   const stored = ctx.lookup(`surveys/${survey}/questions/${question}`);
   if (!stored) return 'no such question';
   const counters = new Set<string>(['null']);
   if (Array.isArray(stored['choices'])) for (const c of stored['choices']) if (typeof c === 'string') counters.add(c);
 
   const before = write.before ?? {};
+  const after = write.after ?? {};
   let raised = 0;
-  for (const key of allKeys(write.before, write.after)) {
-    if (!Object.hasOwn(write.fields, key)) {
-      if (!sameValue(before[key], write.after?.[key])) return `the counter "${key}" may not change here`;
-      continue;
-    }
+  for (const key of changedKeys(before, after)) {
     if (!counters.has(key)) return `"${key}" is not a choice of this question`;
-    const value = write.fields[key];
-    if (isIncrement(value, 1)) raised++;
-    else if (!isIncrement(value, 0) && !(value === 0 && op === 'create')) {
-      return 'tally counters change only by atomic increments of 1';
+    if (!Object.hasOwn(after, key)) return `the counter "${key}" may not be removed`;
+    const was = Object.hasOwn(before, key) ? before[key] : 0;
+    if (typeof was === 'number' && after[key] === was + 1) {
+      if (!isIncrement(write.fields[key], 1)) return 'tally counters rise only by atomic increments of 1';
+      raised++;
+    } else if (Object.hasOwn(before, key) || after[key] !== 0) {
+      return `the counter "${key}" changes by more than one submission`;
     }
   }
-  return raised === 1 ? null : 'a submission raises exactly one counter of each question';
+  if (raised !== 1) return 'a submission raises exactly one counter of each question';
+  return countsSubmission(ctx, survey);
+}
+
+/**
+ * The commit counts one submission of the signed-in member: their count one
+ * above the stored one, and the participation of that number written in the
+ * same commit (its own rule makes it the next one, stamped with the commit's
+ * time). So every raise of a tally costs a participation.
+ */
+function countsSubmission(ctx: WriteContext, survey: string): RuleDecision {
+  const countPath = `surveys/${survey}/users/${ctx.auth.uid}`;
+  const next = storedNumber(ctx.lookup(countPath), 'count') + 1;
+  if (ctx.after(countPath)?.['count'] !== next) return "a tally rises only in a commit that raises the member's count by 1";
+  const record = `${countPath}/participation/${next}`;
+  if (!ctx.commit.some((c) => c.write.path === record && c.op !== 'delete')) {
+    return `a tally rises only with the member's participation ${next}`;
+  }
+  return null;
 }
 
 /** `surveys/{s}/users/{uid}`: only `count`, only by an atomic +1. */

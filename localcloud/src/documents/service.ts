@@ -157,7 +157,7 @@ export class DocumentService implements StoreCore {
         this.commitAs(TRUSTED, parseWrites(writes), [...reads].map(([path, v]) => ({ path, v })));
         return result;
       } catch (err) {
-        if (!(err instanceof DocumentStoreError && err.code === 'aborted') || attempt >= TRANSACTION_ATTEMPTS) throw err;
+        if (!(err instanceof DocumentStoreError && err.code === 'failed-precondition') || attempt >= TRANSACTION_ATTEMPTS) throw err;
       }
     }
   }

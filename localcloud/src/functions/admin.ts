@@ -4,7 +4,9 @@ import type { CloudConfig } from '../config';
 import type { DocumentService } from '../documents/service';
 import type { SearchService } from '../search/service';
 import { AccountError, type AccountErrorCode } from '../auth/errors';
-import { CallableError, type Admin } from '../../../common/admin';
+import { CallableError, type Admin, type AdminDoc } from '../../../common/admin';
+import { isWireTimestamp } from '../../../common/documents/wire-values';
+import { trustedSettings } from '../../../functions/src/settings';
 
 const ACCOUNT_ERROR_STATUS: Record<AccountErrorCode, CallableError['status']> = {
   EMAIL_EXISTS: 'ALREADY_EXISTS',
@@ -23,6 +25,16 @@ function accountCall<R>(work: () => R): Promise<R> {
   }
 }
 
+/** Stored times as the trusted side reads them: `Date`, as from every store. */
+export function storedTimesAsDates(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) return value.map(storedTimesAsDates);
+  if (isWireTimestamp(value)) return new Date(value.__ts);
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, storedTimesAsDates(item)]));
+}
+
+const readDoc = (doc: AdminDoc): AdminDoc => ({ ...doc, data: doc.data && (storedTimesAsDates(doc.data) as AdminDoc['data']) });
+
 /** What the trusted operations use of this local cloud. */
 export interface AdminServices {
   docs: DocumentService;
@@ -35,10 +47,11 @@ export interface AdminServices {
 /** The admin interface of the trusted operations over this local cloud's services (no access rules). */
 export function localAdmin(cloud: AdminServices): Admin {
   return {
-    get: (path) => cloud.docs.get(path),
-    query: (collection, filters = [], limit) => cloud.docs.query(collection, filters, limit),
+    get: async (path) => readDoc(await cloud.docs.get(path)),
+    query: async (collection, filters = [], limit) => (await cloud.docs.query(collection, filters, limit)).map(readDoc),
     commit: (writes) => cloud.docs.commit(writes),
-    runTransaction: (work) => cloud.docs.runTransaction(work),
+    runTransaction: (work) =>
+      cloud.docs.runTransaction((tx) => work({ get: async (path) => readDoc(await tx.get(path)), write: (w) => tx.write(w) })),
     newId: () => cloud.docs.newId(),
     accounts: {
       create: (account) => accountCall(() => cloud.accounts.create(account)),
@@ -52,5 +65,6 @@ export function localAdmin(cloud: AdminServices): Admin {
       getObject: async (index, objectID) => cloud.search.get(index, objectID),
     },
     now: () => new Date(cloud.clock.now()),
+    settings: trustedSettings({ loginEmailDomain: cloud.config.loginEmailDomain }),
   };
 }

@@ -1,7 +1,8 @@
 import type { ServerResponse } from 'node:http';
 import { clientIp, HttpError, readJson, sendJson, type Route } from '../http';
 import type { AdminServices } from './admin';
-import { CallableError, type Admin, type Callable } from '../../../common/admin';
+import type { Admin, Callable, CallableError } from '../../../common/admin';
+import { callableFailure } from '../../../functions/src/callable-failure';
 
 const HTTP_STATUS: Record<CallableError['status'], number> = {
   INVALID_ARGUMENT: 400,
@@ -57,10 +58,8 @@ export function callableRoute(cloud: AdminServices, callables: () => Record<stri
     try {
       result = await registry[name]((body as { data: unknown }).data, { uid, clientIp: clientIp(req) }, admin);
     } catch (err) {
-      if (err instanceof CallableError) return sendError(res, err.status, err.message);
-      // The detail stays in the server log; the caller learns only that it failed.
-      console.error(`[functions] ${name} failed:`, err instanceof Error ? (err.stack ?? err.message) : err);
-      return sendError(res, 'INTERNAL', 'Internal error');
+      const { status, message } = callableFailure(name, err);
+      return sendError(res, status, message);
     }
     sendJson(res, 200, { result: result ?? null });
     return true;

@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type { Admin, DocumentChange, Trigger } from '../../../common/admin';
 import type { CommittedChange } from '../documents/service';
+import { storedTimesAsDates } from './admin';
 
 /** The wildcards of a document pattern such as "users/{uid}" for a matching path, or null. */
 export function matchDocumentPattern(pattern: string, path: string): Record<string, string> | null {
@@ -54,7 +55,9 @@ export class TriggerQueue {
           this.log(`[triggers] ${trigger.document} not run for ${change.path}: more than ${this.maxDepth} triggers deep`);
           continue;
         }
-        this.pending.push({ trigger, depth, change: { path: change.path, params, before: change.before, after: change.after } });
+        const { before, after } = change;
+        const data = (doc: typeof before) => doc && (storedTimesAsDates(doc) as typeof doc);
+        this.pending.push({ trigger, depth, change: { path: change.path, params, before: data(before), after: data(after) } });
       }
     }
     this.kick();

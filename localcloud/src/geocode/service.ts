@@ -1,4 +1,5 @@
 import { HttpError, sendJson, type Route } from '../http';
+import { routeTable, type RouteHandler } from '../router';
 import { PlaceIndex } from './places';
 import { invalidRequest, parseLatLng, reverseResponse, type GeocodeResponse } from './reverse';
 
@@ -21,13 +22,15 @@ export class GeocodeService {
   }
 
   routes(): Route[] {
+    const answer: RouteHandler = (_req, res, { url }) => sendJson(res, 200, this.reverse(url.searchParams.get('latlng')));
     return [
-      (req, res, url) => {
-        if (url.pathname !== GEOCODE_PATH) return false;
-        if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Use GET');
-        sendJson(res, 200, this.reverse(url.searchParams.get('latlng')));
-        return true;
-      },
+      routeTable(
+        [
+          { method: 'GET', path: GEOCODE_PATH, handler: answer },
+          { method: 'HEAD', path: GEOCODE_PATH, handler: answer },
+        ],
+        { methodNotAllowed: () => new HttpError(405, 'Use GET') },
+      ),
     ];
   }
 }

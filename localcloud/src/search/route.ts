@@ -2,14 +2,11 @@ import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { HttpError, readJson, sendJson, type Route } from '../http';
 import { readSearchParams, searchError, type SearchParams } from './params';
+import { routeTable, type RouteHandler, type RouteMatch } from '../router';
 import type { SearchService } from './service';
 
 /** Most requests one multi-search call may carry. */
 export const MAX_REQUESTS_PER_CALL = 50;
-
-const QUERIES = '/1/indexes/*/queries';
-const SINGLE_QUERY = /^\/1\/indexes\/([^/]+)\/query$/;
-const FACET_QUERY = /^\/1\/indexes\/([^/]+)\/facets\/([^/]+)\/query$/;
 
 function sameSecret(given: string, expected: string): boolean {
   const a = Buffer.from(given);
@@ -59,42 +56,60 @@ function decodeSegment(segment: string): string {
   }
 }
 
+/** The multi-index call, whose `*` is a real path segment (escaped for the router). */
+const MULTI_QUERY = '/1/indexes/\\*/queries';
+const SINGLE_QUERY = '/1/indexes/:index/query';
+const FACET_QUERY = '/1/indexes/:index/facets/:facet/query';
+/** Everything else of the search API: writes, settings, deletes. */
+const OTHER_CALLS = '/1/**';
+
 /**
  * The search API under /1/: multi-index search (hits and facet values), the
  * one-index search and the facet-value search. The keys are search-only, so
- * every other call (writes, settings, deletes) is refused.
+ * every other call (writes, settings, deletes) is refused. The credentials are
+ * checked before anything else, as the search service does.
  */
 export function searchRoute(service: SearchService): Route {
-  return async (req, res, url) => {
-    if (!url.pathname.startsWith('/1/')) return false;
-    const opened = openedIndexes(service, req, url);
-    const single = SINGLE_QUERY.exec(url.pathname);
-    const facet = FACET_QUERY.exec(url.pathname);
-    if (url.pathname !== QUERIES && !single && !facet) {
-      throw searchError(403, 'Method not allowed with this API key: only searches are served');
-    }
-    if (req.method !== 'POST') throw searchError(405, `Use POST for ${url.pathname}`);
-    const body = await readBody(service, req);
-
-    if (url.pathname === QUERIES) {
-      const requests = (body as { requests?: unknown } | null)?.requests;
-      if (!Array.isArray(requests)) throw searchError(400, 'The body must be {"requests": [ ... ]}');
-      if (requests.length > MAX_REQUESTS_PER_CALL) {
-        throw searchError(400, `At most ${MAX_REQUESTS_PER_CALL} requests per call`);
-      }
-      const checked = requests.map((request) => readSearchParams(request));
-      sendJson(res, 200, { results: checked.map((params) => answer(service, opened, params)) });
-      return true;
-    }
-    if (single) {
-      sendJson(res, 200, answer(service, opened, readSearchParams(body ?? {}, decodeSegment(single[1]))));
-      return true;
-    }
-    const [, indexName, facetName] = facet!;
+  /** A search call: credentials first, then the JSON body. */
+  const search =
+    (run: (opened: Set<string>, body: unknown, match: RouteMatch) => unknown): RouteHandler =>
+    async (req, res, match) => {
+      const opened = openedIndexes(service, req, match.url);
+      sendJson(res, 200, run(opened, await readBody(service, req), match));
+    };
+  const multi = search((opened, body) => {
+    const requests = (body as { requests?: unknown } | null)?.requests;
+    if (!Array.isArray(requests)) throw searchError(400, 'The body must be {"requests": [ ... ]}');
+    if (requests.length > MAX_REQUESTS_PER_CALL) throw searchError(400, `At most ${MAX_REQUESTS_PER_CALL} requests per call`);
+    const checked = requests.map((request) => readSearchParams(request));
+    return { results: checked.map((params) => answer(service, opened, params)) };
+  });
+  const single = search((opened, body, { params }) =>
+    answer(service, opened, readSearchParams(body ?? {}, decodeSegment(params['index'] ?? ''))),
+  );
+  const facet = search((opened, body, { params }) => {
     const fields = body ?? {};
     if (typeof fields !== 'object' || Array.isArray(fields)) throw searchError(400, 'The body must be a JSON object');
-    const params = readSearchParams({ ...fields, type: 'facet', facet: decodeSegment(facetName) }, decodeSegment(indexName));
-    sendJson(res, 200, answer(service, opened, params));
-    return true;
+    const request = { ...fields, type: 'facet', facet: decodeSegment(params['facet'] ?? '') };
+    return answer(service, opened, readSearchParams(request, decodeSegment(params['index'] ?? '')));
+  });
+  const refuse: RouteHandler = (req, _res, { url }) => {
+    openedIndexes(service, req, url);
+    throw searchError(403, 'Method not allowed with this API key: only searches are served');
   };
+  return routeTable(
+    [
+      { method: 'POST', path: MULTI_QUERY, handler: multi },
+      { method: 'POST', path: SINGLE_QUERY, handler: single },
+      { method: 'POST', path: FACET_QUERY, handler: facet },
+      ...(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'] as const).map((method) => ({ method, path: OTHER_CALLS, handler: refuse })),
+    ],
+    {
+      methodNotAllowed: (req, path, url) => {
+        openedIndexes(service, req, url);
+        if (path === OTHER_CALLS) return searchError(403, 'Method not allowed with this API key: only searches are served');
+        return searchError(405, `Use POST for ${url.pathname}`);
+      },
+    },
+  );
 }

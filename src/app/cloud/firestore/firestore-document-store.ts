@@ -5,6 +5,7 @@ import {
   doc,
   FieldPath,
   getDoc,
+  getDocFromServer,
   getDocs,
   increment as firestoreIncrement,
   limit as firestoreLimit,
@@ -23,6 +24,7 @@ import {
   type DocumentSnapshot as FirestoreSnapshot,
   type Firestore,
   type Query,
+  type Transaction as FirestoreTransaction,
   type QueryConstraint as FirestoreConstraint,
 } from 'firebase/firestore';
 import {
@@ -54,11 +56,26 @@ function wrapSnapshot<T>(snapshot: FirestoreSnapshot): DocumentSnapshot<T> {
   return wrapped;
 }
 
+/** A read document's state, to tell later whether it changed (null: missing). */
+function fingerprint(snapshot: FirestoreSnapshot): string | null {
+  // Firestore's Timestamps write themselves out as seconds and nanoseconds.
+  return snapshot.exists() ? JSON.stringify(snapshot.data()) : null;
+}
+
 function storeError(err: unknown): unknown {
   const code = (err as { code?: unknown } | null)?.code;
   return typeof code === 'string' && !(err instanceof DocumentStoreError)
     ? new DocumentStoreError(code, (err as Error).message)
     : err;
+}
+
+/** Firestore's synchronous refusals (invalid data in a batch or transaction) as the store's errors. */
+function mappedNow<R>(work: () => R): R {
+  try {
+    return work();
+  } catch (err) {
+    throw storeError(err);
+  }
 }
 
 async function mapped<R>(work: () => Promise<R>): Promise<R> {
@@ -69,8 +86,15 @@ async function mapped<R>(work: () => Promise<R>): Promise<R> {
   }
 }
 
-/** The app's values in Firestore's terms: its field values and its Timestamps. */
+/**
+ * The app's values in Firestore's terms: its field values and its Timestamps.
+ * NaN and the infinities, which Firestore would store, are refused as the
+ * local cloud refuses them, so that both stores take the same data.
+ */
 function toFirestore(value: unknown): unknown {
+  if (typeof value === 'number' && !Number.isFinite(value)) {
+    throw new DocumentStoreError('invalid-argument', `Unsupported field value: ${value} (numbers must be finite)`);
+  }
   if (isFieldValue(value)) {
     return value.__fieldValue === 'increment' ? firestoreIncrement(value.by) : firestoreServerTimestamp();
   }
@@ -91,17 +115,27 @@ function updateArguments(data: DocumentData): [FieldPath, unknown, ...unknown[]]
   return args.length ? (args as [FieldPath, unknown, ...unknown[]]) : null;
 }
 
+/** The writes of a batch or a transaction, each returning `W` for chaining. */
+interface Writes<W> {
+  set(path: string, data: DocumentData, options?: SetOptions): W;
+  update(path: string, data: DocumentData): W;
+  delete(path: string): W;
+}
+
+/** What a Firestore batch and a Firestore transaction both write with. */
+interface NativeWrites {
+  set(ref: DocumentReference, data: DocumentData, options: { merge: boolean }): unknown;
+  update(ref: DocumentReference, ...args: [FieldPath, unknown, ...unknown[]] | [DocumentData]): unknown;
+  delete(ref: DocumentReference): unknown;
+}
+
 export class FirestoreDocumentStore extends DocumentStore {
   constructor(private readonly db: Firestore) {
     super();
   }
 
   private ref(path: string): DocumentReference {
-    try {
-      return doc(this.db, path);
-    } catch (err) {
-      throw storeError(err);
-    }
+    return mappedNow(() => doc(this.db, path));
   }
 
   private query(path: string, constraints: QueryConstraint[]): Query {
@@ -180,53 +214,85 @@ export class FirestoreDocumentStore extends DocumentStore {
 
   batch(): WriteBatch {
     const batch = writeBatch(this.db);
-    const wrapper: WriteBatch = {
-      set: (path, data, options) => {
-        batch.set(this.ref(path), toFirestore(data) as DocumentData, { merge: options?.merge ?? false });
-        return wrapper;
-      },
-      update: (path, data) => {
-        const args = updateArguments(data);
-        if (args) batch.update(this.ref(path), ...args);
-        else batch.update(this.ref(path), {});
-        return wrapper;
-      },
-      delete: (path) => {
-        batch.delete(this.ref(path));
-        return wrapper;
-      },
-      commit: () => mapped(() => batch.commit()),
-    };
+    const wrapper: WriteBatch = { ...this.writes(batch, () => wrapper), commit: () => mapped(() => batch.commit()) };
     return wrapper;
   }
 
-  runTransaction<R>(work: (tx: Transaction) => Promise<R>): Promise<R> {
-    return mapped(() =>
-      runTransaction(
-        this.db,
-        (native) => {
-          const tx: Transaction = {
-            get: async <T = DocumentData>(path: string) => wrapSnapshot<T>(await native.get(this.ref(path))),
-            set: (path, data, options) => {
-              native.set(this.ref(path), toFirestore(data) as DocumentData, { merge: options?.merge ?? false });
-              return tx;
-            },
-            update: (path, data) => {
-              const args = updateArguments(data);
-              if (args) native.update(this.ref(path), ...args);
-              else native.update(this.ref(path), {});
-              return tx;
-            },
-            delete: (path) => {
-              native.delete(this.ref(path));
-              return tx;
-            },
-          };
-          return work(tx);
-        },
-        { maxAttempts: TRANSACTION_ATTEMPTS },
-      ),
-    );
+  /** The writes of a Firestore batch or transaction in the store's terms; each returns `self()`. */
+  private writes<W>(native: NativeWrites, self: () => W): Writes<W> {
+    return {
+      set: (path, data, options) =>
+        mappedNow(() => {
+          native.set(this.ref(path), toFirestore(data) as DocumentData, { merge: options?.merge ?? false });
+          return self();
+        }),
+      update: (path, data) =>
+        mappedNow(() => {
+          const args = updateArguments(data);
+          if (args) native.update(this.ref(path), ...args);
+          else native.update(this.ref(path), {});
+          return self();
+        }),
+      delete: (path) =>
+        mappedNow(() => {
+          native.delete(this.ref(path));
+          return self();
+        }),
+    };
+  }
+
+  /**
+   * Firestore judges a transaction's writes by the access rules before it
+   * checks that what the transaction read still holds, so a commit built on a
+   * stale read (a member's count that a concurrent submission of theirs just
+   * raised) comes back "permission-denied", which the client library never
+   * retries. Such a refusal is retried here when a document the attempt read
+   * has changed since, as a conflict; at most `TRANSACTION_ATTEMPTS` attempts in all.
+   */
+  async runTransaction<R>(work: (tx: Transaction) => Promise<R>): Promise<R> {
+    let attempts = 0;
+    for (;;) {
+      const reads = new Map<string, string | null>();
+      try {
+        return await runTransaction(
+          this.db,
+          (native) => {
+            attempts++;
+            reads.clear();
+            return work(this.transaction(native, reads));
+          },
+          { maxAttempts: TRANSACTION_ATTEMPTS - attempts },
+        );
+      } catch (err) {
+        const denied = (err as { code?: unknown } | null)?.code === 'permission-denied';
+        if (!denied || attempts >= TRANSACTION_ATTEMPTS || !(await this.changedSince(reads))) throw storeError(err);
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * 2 ** attempts));
+      }
+    }
+  }
+
+  private transaction(native: FirestoreTransaction, reads: Map<string, string | null>): Transaction {
+    const tx: Transaction = {
+      get: async <T = DocumentData>(path: string) => {
+        const snapshot = await native.get(this.ref(path));
+        reads.set(path, fingerprint(snapshot));
+        return wrapSnapshot<T>(snapshot);
+      },
+      ...this.writes(native, () => tx),
+    };
+    return tx;
+  }
+
+  /** True when a document of `reads` is no longer what the transaction read. */
+  private async changedSince(reads: Map<string, string | null>): Promise<boolean> {
+    for (const [path, seen] of reads) {
+      try {
+        if (fingerprint(await getDocFromServer(this.ref(path))) !== seen) return true;
+      } catch {
+        return false;
+      }
+    }
+    return false;
   }
 
   newId(): string {

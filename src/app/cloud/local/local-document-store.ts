@@ -153,6 +153,11 @@ class LocalTransaction implements Transaction {
   }
 }
 
+/** A transaction's conflict, which another attempt may not meet: a stale read, or a document that changed between two reads. */
+function isConflict(err: unknown): boolean {
+  return err instanceof DocumentStoreError && (err.code === 'failed-precondition' || err.code === 'aborted');
+}
+
 export interface LocalDocumentStoreOptions {
   /** Makes the WebSocket; the platform's own by default. */
   createSocket?: SocketFactory;
@@ -256,7 +261,7 @@ export class LocalDocumentStore extends DocumentStore {
         await this.commitWrites(tx.writes, reads);
         return result;
       } catch (err) {
-        if (!(err instanceof DocumentStoreError && err.code === 'aborted') || attempt >= TRANSACTION_ATTEMPTS) throw err;
+        if (!isConflict(err) || attempt >= TRANSACTION_ATTEMPTS) throw err;
         // Back off a little, at random, so that clients that collided spread out.
         await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * 2 ** attempt));
       }

@@ -1,4 +1,5 @@
 import { Component, Optional } from '@angular/core';
+import type { UserCredential } from 'firebase/auth';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
 import { DocumentStore } from '../../../cloud/document-store';
@@ -7,10 +8,17 @@ import { CountryService } from '../../../services/country.subject';
 import { ToastService } from '../../../services/toast.service';
 import { CountriesPage } from '../countries/countries.page';
 import { CountryButtonScreen } from '../country-button-screen';
+import { AccountOperationsService } from '../services/account-operations.service';
 import { AuthService } from '../services/auth.service';
 import { signInIdentity } from '../services/sign-in-identity';
 import type { UserRecord } from '../services/user-record';
 import { DISABLED_TEXT, LOGGED_IN_TEXT, MISSING_RECORD_TEXT, loginOutcome } from './login-outcome';
+
+/** The sign-in service's answers to a wrong password (the newer one also covers an unknown account). */
+function isRefusedPassword(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'auth/invalid-credential' || code === 'auth/wrong-password';
+}
 
 /** The sign-in screen at /auth. */
 @Component({
@@ -30,6 +38,7 @@ export class LoginComponent extends CountryButtonScreen {
 
   constructor(
     private readonly authService: AuthService,
+    private readonly accounts: AccountOperationsService,
     private readonly store: DocumentStore,
     private readonly toast: ToastService,
     countryService: CountryService,
@@ -48,7 +57,7 @@ export class LoginComponent extends CountryButtonScreen {
     this.loading = true;
     const { email, password } = this.loginForm.getRawValue();
     try {
-      const credential = await this.authService.login(signInIdentity(email), password);
+      const credential = await this.signIn(email, password);
       const outcome = loginOutcome(await this.store.getDoc<UserRecord>(`users/${credential.user.uid}`));
       if (outcome.kind === 'missing') {
         void this.toast.showError(MISSING_RECORD_TEXT);
@@ -63,6 +72,23 @@ export class LoginComponent extends CountryButtonScreen {
       void this.toast.showError(failureText(err));
     } finally {
       this.loading = false;
+    }
+  }
+
+  /**
+   * Signs in with the number and password. A password the sign-in service
+   * refuses may be a temporary one sent by SMS: the trusted side then makes it
+   * the account's password and the sign-in is tried once more. Otherwise the
+   * sign-in service's refusal stands.
+   */
+  private async signIn(phone: string, password: string): Promise<UserCredential> {
+    try {
+      return await this.authService.login(signInIdentity(phone), password);
+    } catch (err) {
+      if (!isRefusedPassword(err)) throw err;
+      const redeemed = await this.accounts.redeemTemporaryPassword(phone, password).catch(() => false);
+      if (!redeemed) throw err;
+      return this.authService.login(signInIdentity(phone), password);
     }
   }
 

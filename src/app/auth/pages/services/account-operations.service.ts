@@ -51,6 +51,14 @@ export class AccountOperationsService {
     return (await this.call<{ registered: boolean }>('requestPasswordReset', { phone })).registered;
   }
 
+  /**
+   * Makes `password` the account's password when it is the number's pending
+   * temporary password; true when it did, and the member may sign in with it.
+   */
+  async redeemTemporaryPassword(phone: string, password: string): Promise<boolean> {
+    return (await this.call<{ redeemed: boolean }>('redeemTemporaryPassword', { phone, password })).redeemed;
+  }
+
   private async call<T>(name: string, data: unknown): Promise<T> {
     // Loaded on first use, so the functions client stays off the login screen's load.
     const [{ httpsCallable }, { cloudFunctions }] = await Promise.all([

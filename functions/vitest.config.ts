@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+/** The trusted operations, over every Admin implementation; the emulators start once for the whole run. */
+export default defineConfig({
+  test: {
+    include: ['functions/test/**/*.test.ts'],
+    globalSetup: ['functions/test/global-setup.ts'],
+    environment: 'node',
+    testTimeout: 60000,
+    hookTimeout: 60000,
+    pool: 'forks',
+  },
+});
