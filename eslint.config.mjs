@@ -7,6 +7,7 @@ import prettier from 'eslint-config-prettier';
 import { defineConfig } from 'eslint/config';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { partBoundaries } from './scripts/eslint-part-boundaries.mjs';
 
 export default defineConfig(
   {
@@ -27,6 +28,18 @@ export default defineConfig(
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
     },
+  },
+  {
+    // The app, the local cloud and the trusted side share only common/.
+    files: ['**/*.ts', '**/*.mjs'],
+    plugins: { boundaries: partBoundaries },
+    rules: { 'boundaries/part-imports': 'error' },
+  },
+  {
+    // Suites and a benchmark that span parts but still live in functions/: they
+    // belong with the cross-part suites in contract/. Remove each once moved.
+    files: ['functions/test/admins.ts', 'functions/test/callable-wrappers.test.ts', 'functions/bench/recording-on-emulator.ts'],
+    rules: { 'boundaries/part-imports': 'warn' },
   },
   {
     files: ['**/*.html'],

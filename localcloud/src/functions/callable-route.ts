@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { clientIp, HttpError, readJson, sendJson, type Route } from '../http';
 import type { AdminServices } from './admin';
 import type { Admin, Callable, CallableError } from '../../../common/admin';
-import { callableFailure } from '../../../functions/src/callable-failure';
+import { callableFailure } from '../../../functions/src/index';
 
 const HTTP_STATUS: Record<CallableError['status'], number> = {
   INVALID_ARGUMENT: 400,
