@@ -24,4 +24,6 @@ export const LOCAL_CLOUD = {
   watermarkOverlayId: 'watermark-logo',
   /** Reverse geocoding endpoint. */
   geocodeUrl: '/maps/api/geocode/json',
+  /** The map picture, the local cloud's own map. */
+  mapUrl: '/maps/local/map.svg',
 } as const;

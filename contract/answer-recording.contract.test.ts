@@ -9,6 +9,7 @@ import type { UserRecord } from '../src/app/auth/pages/services/user-record';
 import { increment, serverTimestamp, type DocumentData, type DocumentStore } from '../src/app/cloud/document-store';
 import type { QuestionItem } from '../src/app/shared/survey-records';
 import { recordSubmission, type Submission } from '../src/app/shared/answers/answer-recording';
+import { recordLastQuestion, recordQuestion, type RecordedQuestion } from '../src/app/shared/answers/question-recording';
 import { InvalidIdError } from '../src/app/shared/answers/survey-paths';
 
 const PASSWORD = 'answer-pass-1';
@@ -282,5 +283,83 @@ describe(`answer recording on the ${ENGINE_NAME}`, () => {
       expect(await refusalCode(a.store.getDoc(`surveys/${SURVEY}/users/${b.uid}/participation/1/answers/1`))).toBe('permission-denied');
       expect((await a.store.getDoc(tally)).exists).toBe(true);
     });
+  });
+});
+
+describe('question-by-question recording through the local document store', () => {
+  const survey = 'solo';
+  /** Question `n` of the survey as the screen holds it, with the choice made (none: undefined). */
+  const asked = (m: Member, n: number, answer: string | undefined, extra: Partial<RecordedQuestion> = {}): RecordedQuestion => {
+    const { id: _id, ...question } = QUESTIONS[n - 1];
+    return {
+      surveyId: survey,
+      uid: m.uid,
+      n,
+      details: { ...question, type: 'multiple', ...(answer === undefined ? {} : { answer }) },
+      description: `about ${n}`,
+      video: undefined,
+      ...extra,
+    };
+  };
+  const base = (m: Member) => `surveys/${survey}/users/${m.uid}`;
+
+  it('records each question under the next participation, counting nothing until the last one counts the whole run', async () => {
+    const m = await member();
+    const talliesBefore = await Promise.all(QUESTIONS.map((q) => stored(`surveys/${survey}/answers/${q.id}`)));
+    const run = [asked(m, 1, 'Mr. Maybe', { video: 'http://127.0.0.1/cdn/v1/' }), asked(m, 2, undefined)];
+    for (const question of run) expect(await recordQuestion(m.store, question)).toBe(1);
+
+    expect(await stored(base(m))).toBeUndefined();
+    expect(await Promise.all(QUESTIONS.map((q) => stored(`surveys/${survey}/answers/${q.id}`)))).toEqual(talliesBefore);
+    expect(await engine.trusted.query(`${base(m)}/dashboard`)).toEqual([]);
+    expect(await stored(`${base(m)}/participation/1/answers/1`)).toEqual({
+      question: 'Tea?',
+      type: 'multiple',
+      choices: ['Yes', 'No', 'Mr. Maybe'],
+      answer: 'Mr. Maybe',
+      description: 'about 1',
+      video: 'http://127.0.0.1/cdn/v1/',
+      surveyId: survey,
+      uid: m.uid,
+      createdAt: { __ts: expect.any(Number) },
+    });
+    // No choice: no `answer` field at all.
+    expect(Object.keys((await stored(`${base(m)}/participation/1/answers/2`))!)).not.toContain('answer');
+
+    expect(await recordLastQuestion(m.store, run, asked(m, 3, 'Yes'))).toBe(1);
+    expect(await stored(base(m))).toEqual({ count: 1 });
+    expect(await stored(`${base(m)}/participation/1`)).toEqual({ p: 1, createdAt: { __ts: expect.any(Number) } });
+    const raised = (before: DocumentData | undefined, field: string) => (Number(before?.[field]) || 0) + 1;
+    expect(await stored(`surveys/${survey}/answers/1`)).toMatchObject({ 'Mr. Maybe': raised(talliesBefore[0], 'Mr. Maybe') });
+    expect(await stored(`surveys/${survey}/answers/2`)).toMatchObject({ null: raised(talliesBefore[1], 'null') });
+    expect(await stored(`surveys/${survey}/answers/3`)).toMatchObject({ Yes: raised(talliesBefore[2], 'Yes') });
+    expect(await stored(`${base(m)}/dashboard/2`)).toEqual({ 'a.b': 0, c: 0, null: 1, q: 'Milk?' });
+    expect(await stored(`${base(m)}/participation/1/answers/3`)).toMatchObject({ answer: 'Yes', video: null });
+    expect(await engine.trusted.query('userCompleted', [{ field: 'uid', value: m.uid }])).toEqual([]);
+
+    // The next run goes under a fresh participation.
+    expect(await recordQuestion(m.store, asked(m, 1, 'No'))).toBe(2);
+    expect(await stored(`${base(m)}/participation/2/answers/1`)).toMatchObject({ answer: 'No' });
+    expect(await stored(base(m))).toEqual({ count: 1 });
+  });
+
+  it('refuses a survey or member id that is not one path segment before any transaction', async () => {
+    const m = await member();
+    const run = vi.spyOn(m.store, 'runTransaction');
+    for (const change of [{ surveyId: '' }, { surveyId: 'a/b' }, { uid: 'x/y' }]) {
+      await expect(recordQuestion(m.store, asked(m, 1, 'Yes', change))).rejects.toBeInstanceOf(InvalidIdError);
+      await expect(recordLastQuestion(m.store, [], asked(m, 1, 'Yes', change))).rejects.toBeInstanceOf(InvalidIdError);
+    }
+    expect(run).not.toHaveBeenCalled();
+  });
+
+  it("refuses writing into another member's participation, changing nothing", async () => {
+    const [a, b] = await Promise.all([member(), member()]);
+    const tallyBefore = await stored(`surveys/${survey}/answers/1`);
+    expect(await refusalCode(recordQuestion(a.store, asked(b, 1, 'Yes')))).toBe('permission-denied');
+    expect(await refusalCode(recordLastQuestion(a.store, [], asked(b, 1, 'Yes')))).toBe('permission-denied');
+    expect(await stored(base(b))).toBeUndefined();
+    expect(await stored(`${base(b)}/participation/1/answers/1`)).toBeUndefined();
+    expect(await stored(`surveys/${survey}/answers/1`)).toEqual(tallyBefore);
   });
 });

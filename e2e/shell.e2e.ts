@@ -36,7 +36,7 @@ async function openUnmatched(page: Page, address: string): Promise<void> {
 }
 
 test.describe('the app page', { tag: '@md-only' }, () => {
-  test('carries the title, icons, manifest, maps script and fonts, and registers no offline worker', async ({ page }) => {
+  test('carries the title, icons, manifest and fonts, loads no maps script (the local build has its own map) and registers no offline worker', async ({ page }) => {
     await page.goto('/');
     await page.locator('app-login').waitFor();
     const head = await page.evaluate(async () => {
@@ -48,8 +48,7 @@ test.describe('the app page', { tag: '@md-only' }, () => {
         icons: [...document.querySelectorAll('link[rel=icon]')].map((l) => l.getAttribute('href')),
         manifest: document.querySelector('link[rel=manifest]')?.getAttribute('href'),
         theme: document.querySelector('meta[name=theme-color]')?.getAttribute('content'),
-        mapsKey: script ? new URL(script.src).searchParams.get('key') : null,
-        mapsAsync: script?.async,
+        mapsScript: script?.src ?? null,
         appScriptsDeferred: [...document.querySelectorAll('script[src]')]
           .filter((s) => !s.getAttribute('src')!.startsWith('http'))
           .every((s) => (s as HTMLScriptElement).type === 'module' || (s as HTMLScriptElement).defer),
@@ -64,8 +63,7 @@ test.describe('the app page', { tag: '@md-only' }, () => {
       icons: ['assets/icon/favicon.png', 'assets/img/512px.svg'],
       manifest: 'manifest.webmanifest',
       theme: '#1976d2',
-      mapsKey: 'local-browser-key',
-      mapsAsync: true,
+      mapsScript: null,
       appScriptsDeferred: true,
       poppins: true,
       workers: 0,

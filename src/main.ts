@@ -1,11 +1,6 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { firstPageSettled } from './app/first-page';
-import { environment } from './environments/environment';
-import { addMapsScript } from './maps-script';
-
-// The maps script loads alongside the app, keyed with the project's browser key.
-addMapsScript(document, environment.firebaseConfig.apiKey);
 
 platformBrowser()
   .bootstrapModule(AppModule)

@@ -20,21 +20,11 @@ import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 import type { UserRecord } from '../../src/app/auth/pages/services/user-record';
 import type { DocumentStore, Transaction } from '../../src/app/cloud/document-store';
 import { FirestoreDocumentStore } from '../../src/app/cloud/firestore/firestore-document-store';
-import { recordSubmission } from '../../src/app/shared/answers/answer-recording';
-import type { QuestionItem } from '../../src/app/shared/survey-records';
+import { BENCH_QUESTIONS as QUESTIONS, percentile, submitAll } from '../../contract/bench/submissions';
 import { EMULATOR_PROJECT, emulatorsMissing, startFirestoreEmulator } from '../test/emulators';
 
 const CROWDS = [1, 10, 50, 100, 200];
-const QUESTIONS = Array.from({ length: 5 }, (_, i) => ({
-  id: String(i + 1),
-  question: `Question ${i + 1}?`,
-  type: 'multiple',
-  choices: ['Yes', 'No', 'Mr. Maybe', 'Often'],
-}));
-
-function percentile(sorted: number[], p: number): number {
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] : NaN;
-}
+const TIME_LIMIT_MS = 120_000;
 
 /** The store with each run of a transaction's work counted. */
 function counting(store: DocumentStore, attempts: { n: number }): DocumentStore {
@@ -85,28 +75,8 @@ async function main(): Promise<void> {
       // Every client connected before the clock starts.
       await Promise.all(crowd.map((m) => m.store.getDoc(`surveys/${surveyId}`)));
 
-      const latencies: number[] = [];
-      const errors = new Map<string, number>();
-      await Promise.all(
-        crowd.map(async (member, i) => {
-          const questions: QuestionItem[] = QUESTIONS.map((q, n) => ({ ...q, answer: q.choices[(i + n) % 4] }));
-          const t0 = performance.now();
-          try {
-            await recordSubmission(member.store, {
-              surveyId,
-              user: { uid: member.uid, reporter: false } as UserRecord,
-              questions,
-              location: { city: 'Pune' },
-              video: 'https://cdn.example/bench/',
-              description: 'bench',
-            });
-            latencies.push(performance.now() - t0);
-          } catch (err) {
-            const code = String((err as { code?: unknown }).code ?? (err as Error).message);
-            errors.set(code, (errors.get(code) ?? 0) + 1);
-          }
-        }),
-      );
+      const members = crowd.map((m) => ({ record: { uid: m.uid, reporter: false } as UserRecord, store: m.store }));
+      const { latencies, failures } = await submitAll(members, surveyId, 1, TIME_LIMIT_MS);
       await Promise.all(apps.map((app) => deleteApp(app)));
 
       const recorded = latencies.length;
@@ -118,8 +88,7 @@ async function main(): Promise<void> {
       );
       const lost = Math.max(...sums.map((sum) => Math.abs(recorded - sum)));
       const attempts = crowd.map((m) => m.attempts.n);
-      latencies.sort((a, b) => a - b);
-      const errorText = [...errors].map(([code, n]) => `${n}× ${code}`).join(', ') || '-';
+      const errorText = [...failures].map(([code, n]) => `${n}× ${code}`).join(', ') || '-';
       console.log(
         `${String(size).padStart(7)}  ${String(recorded).padStart(8)}  ${String(size - recorded).padStart(6)}  ` +
           `${(attempts.reduce((a, b) => a + b, 0) / size).toFixed(2).padStart(19)}  ${String(Math.max(...attempts)).padStart(12)}  ` +

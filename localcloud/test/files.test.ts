@@ -8,12 +8,8 @@ import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { signInWithEmailAndPassword, type Auth } from 'firebase/auth';
 import {
   connectStorageEmulator,
-  deleteObject,
-  getBytes,
   getDownloadURL,
-  getMetadata,
   getStorage,
-  listAll,
   ref,
   uploadBytes,
   uploadBytesResumable,
@@ -101,11 +97,9 @@ describe('file services', () => {
 
   describe('storage', () => {
     let member: { storage: FirebaseStorage; auth: Auth };
-    let other: { storage: FirebaseStorage; auth: Auth };
     let signedOut: { storage: FirebaseStorage; auth: Auth };
     beforeAll(async () => {
       member = await storageClient('asha@example.com');
-      other = await storageClient('ravi@example.com');
       signedOut = await storageClient();
     });
 
@@ -145,31 +139,6 @@ describe('file services', () => {
       expect(Buffer.from(await res.arrayBuffer()).equals(SMALL_JPEG)).toBe(true);
     });
 
-    it.each([
-      { what: 'a text file named .jpeg (multipart)', name: 'request/text.jpeg', bytes: () => TEXT },
-      { what: 'a text file named .jpeg (resumable)', name: 'request/long-text.jpeg', bytes: () => Buffer.alloc(300 * 1024, TEXT) },
-      { what: 'a GIF, which is no allowed picture type', name: 'request/anim.jpeg', bytes: () => solid(8, 8, { r: 1, g: 2, b: 3 }).gif().toBuffer() },
-      { what: 'a picture outside request/', name: 'profiles/x.jpeg', bytes: () => SMALL_JPEG },
-      { what: 'a picture in a folder under request/', name: 'request/a/x.jpeg', bytes: () => SMALL_JPEG },
-      { what: 'a picture over 10 MB', name: 'request/huge.jpeg', bytes: () => Buffer.concat([SMALL_JPEG, Buffer.alloc(10 * 1024 * 1024)]) },
-    ])('refuses $what and keeps nothing of it', async ({ name, bytes }) => {
-      const data = await bytes();
-      const target = ref(member.storage, name);
-      expect(await storageCode(uploadBytesResumable(target, data, { contentType: 'image/jpeg' }))).toBe('storage/unauthorized');
-      expect(await storageCode(getMetadata(target))).toBe('storage/object-not-found');
-      expect(tempFiles(lc)).toEqual([]);
-    });
-
-    it('refuses to replace an object and keeps the first one', async () => {
-      const target = ref(member.storage, 'request/once.jpeg');
-      await uploadBytes(target, SMALL_JPEG, { contentType: 'image/jpeg' });
-      const png = await noisePng(400, 300);
-      expect(await storageCode(uploadBytesResumable(target, png, { contentType: 'image/png' }))).toBe('storage/unauthorized');
-      expect(await storageCode(uploadBytes(ref(other.storage, 'request/once.jpeg'), png))).toBe('storage/unauthorized');
-      const kept = await fetch(await getDownloadURL(target));
-      expect(Buffer.from(await kept.arrayBuffer()).equals(SMALL_JPEG)).toBe(true);
-    });
-
     it('refuses signed-out uploads (403) and unusable tokens (401)', async () => {
       expect(await storageCode(uploadBytes(ref(signedOut.storage, 'request/anon.jpeg'), SMALL_JPEG))).toBe('storage/unauthorized');
       const url = `${lc.url}/v0/b/${lc.cloud.config.bucket}/o?name=request%2Fforged.jpeg`;
@@ -180,23 +149,17 @@ describe('file services', () => {
       expect(wrongBucket.status).toBe(404);
     });
 
-    it('hands out the bytes with the right token or to signed-in members, and lets nobody list or delete', async () => {
+    // Who may read, write, list and delete: the table beside the storage rules.
+    it('hands out the bytes with the right token only, when no one signed in asks', async () => {
       const target = ref(member.storage, 'request/private.jpeg');
       await uploadBytes(target, SMALL_JPEG, { contentType: 'image/jpeg' });
       const url = new URL(await getDownloadURL(target));
+      expect(Buffer.from(await (await fetch(url)).arrayBuffer()).equals(SMALL_JPEG)).toBe(true);
 
       url.searchParams.set('token', 'guessed');
       expect((await fetch(url)).status).toBe(403);
       url.searchParams.delete('token');
       expect((await fetch(url)).status).toBe(403);
-
-      expect(Buffer.from(await getBytes(ref(other.storage, 'request/private.jpeg'))).equals(SMALL_JPEG)).toBe(true);
-      for (const read of [getBytes, getMetadata, getDownloadURL]) {
-        expect(await storageCode(read(ref(signedOut.storage, 'request/private.jpeg')))).toBe('storage/unauthorized');
-      }
-      expect(await storageCode(listAll(ref(member.storage, 'request')))).toBe('storage/unauthorized');
-      expect(await storageCode(deleteObject(target))).toBe('storage/unauthorized');
-      expect((await getMetadata(target)).size).toBe(SMALL_JPEG.length);
     });
 
     describe('resumable protocol', () => {

@@ -3,14 +3,13 @@ import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { signInWithEmailAndPassword, type Auth } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 import { CallableError, type Callable } from '../../common/admin';
-import { callables } from '../../functions/src/index';
 import { clientAuth } from '../src/testing/client-auth';
 import { startLocalCloud, type LocalCloud } from '../src/testing/local-cloud';
 
 const PHONE = '9123456780';
 const PASSWORD = 'secret-1';
 
-/** Callables that exist only while this file runs. */
+/** Callables that only this file's local cloud serves. */
 const testCallables: Record<string, Callable> = {
   testEcho: async (data, context) => ({ data, uid: context.uid, clientIp: context.clientIp }),
   testRefuse: async (data) => {
@@ -39,8 +38,8 @@ describe('callable functions, driven by the firebase/functions client', () => {
     fetch(`${lc.url}/${lc.cloud.config.projectId}/${lc.cloud.config.functionsRegion}/${name}`, { method: 'POST', ...init });
 
   beforeAll(async () => {
-    Object.assign(callables, testCallables);
     lc = await startLocalCloud();
+    Object.assign(lc.cloud.functions.callables, testCallables);
     await lc.operator('member', 'add', '--phone', PHONE, '--password', PASSWORD);
     auth = clientAuth(lc, 'functions-test');
     app = auth.app;
@@ -48,7 +47,6 @@ describe('callable functions, driven by the firebase/functions client', () => {
     connectFunctionsEmulator(functions, '127.0.0.1', lc.server.port);
   });
   afterAll(async () => {
-    for (const name of Object.keys(testCallables)) delete callables[name];
     await deleteApp(app);
     await lc.stop();
   });
@@ -96,6 +94,17 @@ describe('callable functions, driven by the firebase/functions client', () => {
     const body = (await res.json()) as { error: { status: string; message: string } };
     expect(body.error.status).toBe(code);
     expect(body.error.message.length).toBeGreaterThan(3);
+  });
+
+  it.each([
+    ['GET', 'testEcho', 405, 'INVALID_ARGUMENT'],
+    ['PUT', 'testEcho', 405, 'INVALID_ARGUMENT'],
+    ['GET', 'noSuchFunction', 404, 'NOT_FOUND'],
+  ])('answers %s of %s in the callable shape', async (method, name, status, code) => {
+    const { projectId, functionsRegion } = lc.cloud.config;
+    const res = await fetch(`${lc.url}/${projectId}/${functionsRegion}/${name}`, { method });
+    expect(res.status).toBe(status);
+    expect(((await res.json()) as { error: { status: string } }).error.status).toBe(code);
   });
 
   it('leaves other projects, regions and paths to the other services', async () => {

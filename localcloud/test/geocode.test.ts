@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GEOCODE_PATH, GeocodeService } from '../src/geocode/service';
 import { parseLatLng, type GeocodeResponse } from '../src/geocode/reverse';
+import { MAP_PATH, MAX_MAP_SIDE, mapBounds, parseMapRequest, renderMap, type MapRequest } from '../src/geocode/map';
 
 const service = new GeocodeService();
 
@@ -80,11 +81,12 @@ describe('the HTTP endpoint', () => {
   let base: string;
 
   beforeAll(async () => {
-    const [route] = new GeocodeService().routes();
+    const routes = new GeocodeService().routes();
     server = http.createServer(async (req, res) => {
       const url = new URL(req.url ?? '/', 'http://localhost');
       try {
-        if (!(await route(req, res, url))) res.writeHead(404).end();
+        for (const route of routes) if (await route(req, res, url)) return;
+        res.writeHead(404).end();
       } catch (err) {
         res.writeHead((err as { status?: number }).status ?? 500).end();
       }
@@ -111,5 +113,51 @@ describe('the HTTP endpoint', () => {
   it('refuses other methods and leaves other paths alone', async () => {
     expect((await fetch(`${base}${GEOCODE_PATH}?latlng=1,1`, { method: 'POST' })).status).toBe(405);
     expect((await fetch(`${base}/maps/api/geocode/xml?latlng=1,1`)).status).toBe(404);
+    expect((await fetch(`${base}${MAP_PATH}?center=1,1&zoom=3&size=10x10`, { method: 'POST' })).status).toBe(405);
+  });
+
+  it('draws the map picture as SVG, and refuses bad input with 400', async () => {
+    const ok = await fetch(`${base}${MAP_PATH}?center=18.5204,73.8567&zoom=16&size=400x350&markers=18.5204,73.8567`);
+    expect(ok.status).toBe(200);
+    expect(ok.headers.get('content-type')).toBe('image/svg+xml; charset=utf-8');
+    const svg = await ok.text();
+    expect(svg).toMatch(/^<svg [^>]*width="400" height="350"/);
+    expect(svg).toContain('>Pune<');
+    expect((await fetch(`${base}${MAP_PATH}?center=north&zoom=16&size=400x350`)).status).toBe(400);
+  });
+});
+
+describe('the local map', () => {
+  const request = (query: string) => parseMapRequest(new URLSearchParams(query));
+
+  it.each([
+    ['zoom=16&size=10x10', "'center' must be LAT,LNG"],
+    ['center=91,0&zoom=16&size=10x10', "'center' must be LAT,LNG"],
+    ['center=1,1&zoom=22&size=10x10', "'zoom' must be a whole number from 0 to 21"],
+    ['center=1,1&zoom=1.5&size=10x10', "'zoom' must be a whole number from 0 to 21"],
+    ['center=1,1&zoom=16', `'size' must be WIDTHxHEIGHT, each from 1 to ${MAX_MAP_SIDE}`],
+    ['center=1,1&zoom=16&size=0x10', `'size' must be WIDTHxHEIGHT, each from 1 to ${MAX_MAP_SIDE}`],
+    ['center=1,1&zoom=16&size=4000x10', `'size' must be WIDTHxHEIGHT, each from 1 to ${MAX_MAP_SIDE}`],
+    ['center=1,1&zoom=16&size=10x10&markers=x', "'markers' must be LAT,LNG"],
+  ])('refuses %s: %s', (query, reason) => {
+    expect(request(query)).toBe(reason);
+  });
+
+  it('puts the marker on its position, the places in view by name (escaped), and nothing outside the view', () => {
+    const req = request('center=10,20&zoom=16&size=200x100&markers=10,20') as MapRequest;
+    const [west, south, east, north] = mapBounds(req);
+    expect(west).toBeLessThan(20);
+    expect(east).toBeGreaterThan(20);
+    expect(south).toBeLessThan(10);
+    expect(north).toBeGreaterThan(10);
+    // 200 pixels at zoom 16 are about 0.0027 degrees of longitude.
+    expect(east - west).toBeCloseTo((200 / (256 * 2 ** 16)) * 360, 6);
+    const svg = renderMap(req, [{ name: 'Tom & <Jerry>', lat: 10, lng: 20 }]);
+    expect(svg).toContain('<g class="marker"><path d="M100 50 ');
+    expect(svg).toContain('<circle cx="100" cy="50" r="4"');
+    expect(svg).toContain('>Tom &#38; &#60;Jerry&#62;<');
+    expect(svg).not.toContain('<Jerry>');
+    expect(new GeocodeService().map(new URLSearchParams('center=18.5204,73.8567&zoom=16&size=400x350'))).toContain('>Pune<');
+    expect(new GeocodeService().map(new URLSearchParams('center=0,-140&zoom=16&size=400x350'))).not.toContain('class="place"');
   });
 });

@@ -8,6 +8,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideDocumentStore } from './cloud/document-store.provider';
 import { provideGeocoder } from './cloud/geocoder.provider';
+import { provideMapView } from './cloud/map-view.provider';
 import { environment } from '../environments/environment';
 
 /**
@@ -34,6 +35,7 @@ export function playerFactory() {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideDocumentStore(),
     provideGeocoder(),
+    provideMapView(),
     provideLottieOptions({ player: playerFactory }),
   ],
   bootstrap: [AppComponent],

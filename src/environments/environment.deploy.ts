@@ -30,5 +30,6 @@ export const environment: Environment = {
   uploadCdnBase: 'https://ucarecdn.com/',
   watermarkOverlayId: 'FILL_IN_OVERLAY_UUID',
   geocodeUrl: '',
+  mapUrl: '',
   footerLinkUrl: 'FILL_IN_FOOTER_LINK',
 };

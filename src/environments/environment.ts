@@ -37,6 +37,8 @@ export const environment: Environment = {
   watermarkOverlayId: LOCAL_CLOUD.watermarkOverlayId,
   /** Reverse geocoding endpoint of the local cloud. */
   geocodeUrl: LOCAL_CLOUD.geocodeUrl,
+  /** The local cloud's map picture (its own map, drawn from offline geodata). */
+  mapUrl: LOCAL_CLOUD.mapUrl,
   footerLinkUrl: 'https://orvela.app/',
 };
 

@@ -31,5 +31,7 @@ export interface Environment {
   watermarkOverlayId: string;
   /** Reverse geocoding endpoint of the local cloud. */
   geocodeUrl: string;
+  /** The local cloud's map picture; empty in a deployment, whose maps come from the Maps script. */
+  mapUrl: string;
   footerLinkUrl: string;
 }

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { clientIp, HttpError, readJson, sendJson, type Route } from '../http';
+import { routeTable, type RouteHandler } from '../router';
 import type { AdminServices } from './admin';
 import type { Admin, Callable, CallableError } from '../../../common/admin';
 import { callableFailure } from '../../../functions/src/index';
@@ -15,9 +16,13 @@ const HTTP_STATUS: Record<CallableError['status'], number> = {
   INTERNAL: 500,
 };
 
-function sendError(res: ServerResponse, status: CallableError['status'], message: string, httpStatus = HTTP_STATUS[status]): true {
+function sendError(res: ServerResponse, status: CallableError['status'], message: string, httpStatus = HTTP_STATUS[status]): void {
   sendJson(res, httpStatus, { error: { status, message } });
-  return true;
+}
+
+/** A refusal in the callable protocol's shape, for the server to send. */
+function callableRefusal(status: CallableError['status'], message: string, httpStatus = HTTP_STATUS[status]): HttpError {
+  return new HttpError(httpStatus, message, { error: { status, message } });
 }
 
 /**
@@ -25,15 +30,17 @@ function sendError(res: ServerResponse, status: CallableError['status'], message
  * with {data}, answered with {result} or {error: {status, message}}.
  */
 export function callableRoute(cloud: AdminServices, callables: () => Record<string, Callable>, admin: Admin): Route {
-  return async (req, res, url) => {
-    const match = /^\/([^/]+)\/([^/]+)\/([^/]+)$/.exec(url.pathname);
-    const { projectId, functionsRegion, jsonBodyLimit } = cloud.config;
-    if (!match || match[1] !== projectId || match[2] !== functionsRegion) return false;
-    const name = decodeURIComponent(match[3]);
+  const { projectId, functionsRegion, jsonBodyLimit } = cloud.config;
+  /** The function a path names; an unknown one is refused before anything else. */
+  const callableOf = (encodedName: string): { name: string; run: Callable } => {
+    const name = decodeURIComponent(encodedName);
     const registry = callables();
-    if (!Object.hasOwn(registry, name)) return sendError(res, 'NOT_FOUND', `No function "${name}"`);
-    if (req.method !== 'POST') return sendError(res, 'INVALID_ARGUMENT', 'Use POST', 405);
+    if (!Object.hasOwn(registry, name)) throw callableRefusal('NOT_FOUND', `No function "${name}"`);
+    return { name, run: registry[name] };
+  };
 
+  const call: RouteHandler = async (req, res, { params }) => {
+    const { name, run } = callableOf(params['name'] ?? '');
     let body: unknown;
     try {
       body = await readJson(req, jsonBodyLimit);
@@ -56,12 +63,19 @@ export function callableRoute(cloud: AdminServices, callables: () => Record<stri
 
     let result: unknown;
     try {
-      result = await registry[name]((body as { data: unknown }).data, { uid, clientIp: clientIp(req) }, admin);
+      result = await run((body as { data: unknown }).data, { uid, clientIp: clientIp(req) }, admin);
     } catch (err) {
       const { status, message } = callableFailure(name, err);
       return sendError(res, status, message);
     }
     sendJson(res, 200, { result: result ?? null });
-    return true;
   };
+
+  const path = `/${projectId}/${functionsRegion}/:name`;
+  return routeTable([{ method: 'POST', path, handler: call }], {
+    methodNotAllowed: (_req, _path, url) => {
+      callableOf(url.pathname.slice(url.pathname.lastIndexOf('/') + 1));
+      return callableRefusal('INVALID_ARGUMENT', 'Use POST', 405);
+    },
+  });
 }

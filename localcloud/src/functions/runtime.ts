@@ -1,5 +1,5 @@
 import type { Route } from '../http';
-import type { Admin } from '../../../common/admin';
+import type { Admin, Callable } from '../../../common/admin';
 import { callables, triggers } from '../../../functions/src/index';
 import { localAdmin, type AdminServices } from './admin';
 import { callableRoute } from './callable-route';
@@ -9,6 +9,8 @@ import { TriggerQueue } from './triggers';
 export class FunctionsRuntime {
   /** The trusted side's access to this cloud, bypassing the access rules. */
   readonly admin: Admin;
+  /** The callable functions this cloud serves, by name: its own copy, so that one cloud's additions stay its own. */
+  readonly callables: Record<string, Callable> = { ...callables };
   private readonly queue: TriggerQueue;
 
   constructor(private readonly cloud: AdminServices) {
@@ -20,7 +22,7 @@ export class FunctionsRuntime {
   }
 
   routes(): Route[] {
-    return [callableRoute(this.cloud, () => callables, this.admin)];
+    return [callableRoute(this.cloud, () => this.callables, this.admin)];
   }
 
   /** Resolves once the triggers queued so far, and those they caused, have run. */

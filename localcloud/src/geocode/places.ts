@@ -153,6 +153,13 @@ function loadStateCities(countries: CountryCodes): StateCities {
   return t;
 }
 
+/** A locality as a map shows it. */
+export interface MapPlace {
+  name: string;
+  lat: number;
+  lng: number;
+}
+
 export class PlaceIndex {
   private constructor(
     private readonly localities: Localities,
@@ -187,5 +194,14 @@ export class PlaceIndex {
     const [j] = around(s.tree, lng, lat, 1, MAX_STATE_KM, (k) => s.country[k] === l.country[i]);
     if (j !== undefined && s.state[j] >= 0) place.state = s.states[s.state[j]];
     return place;
+  }
+
+  /** Up to `max` localities inside the box (degrees), for drawing a map. */
+  within(west: number, south: number, east: number, north: number, max: number): MapPlace[] {
+    const l = this.localities;
+    return l.tree
+      .range(west, south, east, north)
+      .slice(0, max)
+      .map((i) => ({ name: l.names.slice(i === 0 ? 0 : l.nameEnd[i - 1], l.nameEnd[i]), lat: l.lat[i], lng: l.lng[i] }));
   }
 }

@@ -13,6 +13,7 @@ import { VideoCardComponent } from './components/videocard/videocard.component';
 import { AddVideoComponent } from './pages/addvideo/addvideo.component';
 import { FullViewComponent } from './pages/fullview/fullview.component';
 import { HomeMainComponent } from './pages/homemain/homemain.component';
+import { QuestionaireComponent } from './pages/questionaire/questionaire.component';
 import { UploadComponent } from './pages/upload/upload.component';
 import { AnswerComponent } from './components/answer/answer.component';
 import { PSurveyComponent } from './components/psurvey/psurvey.component';
@@ -44,6 +45,6 @@ const RESULT_SCREENS = [ViewSurveyComponent, TotalResultsSuveyComponent, PSurvey
 @NgModule({
   imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, SharedModule, FallbackImageModule, RouterModule.forChild(routes)],
   // Screens of other features that live in this module are added to this list.
-  declarations: [...FEED_SCREENS, ...RESULT_SCREENS],
+  declarations: [...FEED_SCREENS, ...RESULT_SCREENS, QuestionaireComponent],
 })
 export class HomeModule {}

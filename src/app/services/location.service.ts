@@ -1,6 +1,7 @@
 import { Inject, Injectable, InjectionToken } from '@angular/core';
 import type { Geolocation, Position } from '@capacitor/geolocation';
 import { Geocoder, type LatLng } from '../cloud/geocoder';
+import type { MapOptions } from '../cloud/map-view';
 import { geocodedAddressFrom, geocoderOutcome, type GeocodedAddress } from './geocoded-address';
 import { ToastService } from './toast.service';
 
@@ -21,12 +22,6 @@ export const DEVICE_GEOLOCATION = new InjectionToken<DeviceGeolocation>('device 
   }),
 });
 
-/** Settings of a map centred on the position. */
-export interface MapOptions {
-  center: LatLng;
-  zoom: number;
-  disableDefaultUI: boolean;
-}
 
 /**
  * One lookup, started by a screen and kept by it. Its fields fill in as the

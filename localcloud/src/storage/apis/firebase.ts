@@ -53,7 +53,7 @@ export class FirebaseStorageApi {
   async read(req: IncomingMessage, res: ServerResponse, match: RouteMatch): Promise<void> {
     this.bucketOf(match);
     const name = this.nameOf(match);
-    const object = checkRead(() => this.caller(req), this.objects.get(name), match.url.searchParams.get('token'));
+    const object = checkRead(() => this.caller(req), name, this.objects.get(name), match.url.searchParams.get('token'));
     if (match.url.searchParams.get('alt') !== 'media') {
       sendJson(res, 200, objectResource(object));
       return;

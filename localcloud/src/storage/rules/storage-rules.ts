@@ -34,16 +34,17 @@ export function creatorOf(caller: Caller, name: string, exists: boolean): { uid:
 
 /**
  * Reads go to whoever holds one of the object's download tokens, or, as the
- * deployment's rules allow, to a signed-in member. A wrong token is refused
- * even for a member, and a missing object is told only to those who may read.
+ * deployment's rules allow, to a signed-in member under `request/`. A wrong
+ * token is refused even for a member, and a missing object is told only to
+ * those who may read.
  */
-export function checkRead(caller: () => Caller, object: ObjectRow | undefined, token: string | null): ObjectRow {
+export function checkRead(caller: () => Caller, name: string, object: ObjectRow | undefined, token: string | null): ObjectRow {
   if (token !== null) {
     if (!object) throw notFound();
     if (!object.download_tokens.split(',').includes(token)) throw denied();
     return object;
   }
-  if (!caller()) throw denied();
+  if (!caller() || !isMemberObjectName(name)) throw denied();
   if (!object) throw notFound();
   return object;
 }

@@ -1,5 +1,12 @@
 import { GeocoderUnavailableError } from '../geocoder';
 import { GoogleGeocoder } from './google-geocoder';
+import { loadedMaps } from './maps-script';
+
+/** The script as the page has it: its namespace when present, else a failed load. */
+const fromPage = () => {
+  const maps = loadedMaps();
+  return maps ? Promise.resolve(maps) : Promise.reject(new Error('The maps script could not be loaded.'));
+};
 
 type Callback = (results: unknown[] | null, status: string) => void;
 
@@ -21,9 +28,9 @@ describe('GoogleGeocoder', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('fails cleanly when the Maps script did not load', async () => {
-    await expect(new GoogleGeocoder().reverseGeocode({ lat: 1, lng: 2 })).rejects.toBeInstanceOf(GeocoderUnavailableError);
+    await expect(new GoogleGeocoder(fromPage).reverseGeocode({ lat: 1, lng: 2 })).rejects.toBeInstanceOf(GeocoderUnavailableError);
     vi.stubGlobal('google', {});
-    await expect(new GoogleGeocoder().reverseGeocode({ lat: 1, lng: 2 })).rejects.toBeInstanceOf(GeocoderUnavailableError);
+    await expect(new GoogleGeocoder(fromPage).reverseGeocode({ lat: 1, lng: 2 })).rejects.toBeInstanceOf(GeocoderUnavailableError);
   });
 
   it('sends one request for the point and turns the results into plain data', async () => {
@@ -36,7 +43,7 @@ describe('GoogleGeocoder', () => {
         types: ['locality', 'political'],
       },
     ]);
-    const response = await new GoogleGeocoder().reverseGeocode({ lat: 51.5, lng: -0.12 });
+    const response = await new GoogleGeocoder(fromPage).reverseGeocode({ lat: 51.5, lng: -0.12 });
     expect(requests).toEqual([{ location: { lat: 51.5, lng: -0.12 } }]);
     expect(response).toEqual({
       status: 'OK',
@@ -57,7 +64,7 @@ describe('GoogleGeocoder', () => {
     process.on('unhandledRejection', unhandled);
     try {
       installMapsGeocoder('ZERO_RESULTS', null);
-      await expect(new GoogleGeocoder().reverseGeocode({ lat: 0, lng: -140 })).resolves.toEqual({ status: 'ZERO_RESULTS', results: [] });
+      await expect(new GoogleGeocoder(fromPage).reverseGeocode({ lat: 0, lng: -140 })).resolves.toEqual({ status: 'ZERO_RESULTS', results: [] });
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(unhandled).not.toHaveBeenCalled();
     } finally {

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Inject, Injectable } from '@angular/core';
 import {
   Geocoder,
   GeocoderUnavailableError,
@@ -7,6 +7,7 @@ import {
   type GeocoderResult,
   type LatLng,
 } from '../geocoder';
+import { MAPS_SCRIPT_LOADER, type MapsScriptLoader } from './maps-script';
 
 /** The part of the Maps script's geocoder that the app uses. */
 interface MapsGeocoderResult {
@@ -26,19 +27,26 @@ interface MapsGeocoder {
 
 type MapsGeocoderConstructor = new () => MapsGeocoder;
 
-/** The Maps script's geocoder class, when the app page has loaded the script. */
+/** The Maps script's geocoder class, once the page has the script. */
 export function mapsGeocoderClass(scope: unknown = globalThis): MapsGeocoderConstructor | undefined {
   const google = (scope as { google?: { maps?: { Geocoder?: unknown } } }).google;
   const ctor = google?.maps?.Geocoder;
   return typeof ctor === 'function' ? (ctor as MapsGeocoderConstructor) : undefined;
 }
 
-/** Reverse geocoding through the Maps script that the app page loads. */
+/** Reverse geocoding through the Maps script, loaded with the first lookup or map. */
 @Injectable()
 export class GoogleGeocoder extends Geocoder {
-  reverseGeocode(location: LatLng): Promise<GeocoderResponse> {
-    const MapsGeocoder = mapsGeocoderClass();
-    if (!MapsGeocoder) return Promise.reject(new GeocoderUnavailableError());
+  constructor(@Inject(MAPS_SCRIPT_LOADER) private readonly loadMaps: MapsScriptLoader) {
+    super();
+  }
+
+  async reverseGeocode(location: LatLng): Promise<GeocoderResponse> {
+    const MapsGeocoder = await this.loadMaps().then(
+      () => mapsGeocoderClass(),
+      () => undefined,
+    );
+    if (!MapsGeocoder) throw new GeocoderUnavailableError();
     return new Promise((resolve) => {
       const pending = new MapsGeocoder().geocode({ location }, (results, status) =>
         resolve({ status, results: (results ?? []).map(plainResult) }),

@@ -2,9 +2,8 @@ import { serverTimestamp, type DocumentStore } from '../../cloud/document-store'
 import type { UserCountry, UserRecord } from '../../auth/pages/services/user-record';
 import type { GeocodedAddress } from '../../services/geocoded-address';
 import type { AnswerSheet, CompletionMark, QuestionItem, Written } from '../survey-records';
-import { nextParticipationNumber, raiseParticipationCount } from './participation';
+import { readCountedSubmission, writeCountedSubmission } from './counted-submission';
 import { SurveyPaths } from './survey-paths';
-import { incrementTally } from './tally';
 
 /** Everything one submission of the answering sheet records. */
 export interface Submission {
@@ -56,8 +55,7 @@ export function answerSheet(submission: Submission): Written<AnswerSheet> {
 /**
  * Records one submission in one transaction: a completion mark, every
  * question's survey-wide and member tally, the member's count, a new
- * participation and its answer sheet. Survey-wide tallies are raised blind, so
- * concurrent members never conflict; the member's own documents are read in
+ * participation and its answer sheet. The member's own documents are read in
  * the transaction, so the store repeats it when one of them changed. Ids that
  * cannot be one path segment are refused before anything is built. Resolves
  * with the participation number.
@@ -66,33 +64,16 @@ export async function recordSubmission(store: DocumentStore, submission: Submiss
   const survey = new SurveyPaths(submission.surveyId);
   const member = survey.member(submission.user?.uid);
   const questions = submission.questions;
-  const tallies = questions.map((question) => ({
-    question,
-    answers: survey.answers(question.id),
-    dashboard: member.dashboard(question.id),
-  }));
+  // Every question id is checked before the transaction starts.
+  questions.forEach((question) => survey.answers(question.id));
   const sheet = answerSheet(submission);
   const mark: CompletionMark = { uid: submission.user.uid, surveyId: submission.surveyId };
 
   return store.runTransaction(async (tx) => {
-    const [plan, ...dashboards] = await Promise.all([
-      nextParticipationNumber(tx, member.count),
-      ...tallies.map((tally) => tx.get(tally.dashboard)),
-    ]);
+    const reads = await readCountedSubmission(tx, member, questions);
     tx.set(`userCompleted/${store.newId()}`, { ...mark });
-    for (const { question, answers } of tallies) {
-      incrementTally(tx, answers, choicesOf(question), question.answer);
-    }
-    tallies.forEach(({ question }, i) => {
-      incrementTally(tx, dashboards[i], choicesOf(question), question.answer, { q: question.question ?? '' });
-    });
-    raiseParticipationCount(tx, member.count, plan);
-    tx.set(member.participation(plan.p), { p: plan.p, createdAt: serverTimestamp() });
-    tx.set(member.answerSheet(plan.p), sheet);
-    return plan.p;
+    const p = writeCountedSubmission(tx, survey, member, questions, reads);
+    tx.set(member.answerSheet(p), sheet);
+    return p;
   });
-}
-
-function choicesOf(question: QuestionItem): readonly string[] {
-  return Array.isArray(question.choices) ? question.choices : [];
 }

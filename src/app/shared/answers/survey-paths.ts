@@ -24,6 +24,11 @@ export class SurveyPaths {
     return `${this.survey}/questions`;
   }
 
+  /** Question `n` (1, 2, ...), the number in decimal. */
+  question(n: number): string {
+    return `${this.questions}/${n}`;
+  }
+
   /** Survey-wide tally of one question. */
   answers(questionId: string): string {
     return `${this.survey}/answers/${pathSegment('question', questionId)}`;
@@ -63,6 +68,11 @@ export class MemberPaths {
 
   /** The answer sheet of one participation. */
   answerSheet(p: number): string {
-    return `${this.participation(p)}/answers/1`;
+    return this.answer(p, 1);
+  }
+
+  /** The answer of question `n` of one participation (the answering sheet's whole answer is "1"). */
+  answer(p: number, n: number): string {
+    return `${this.participation(p)}/answers/${n}`;
   }
 }

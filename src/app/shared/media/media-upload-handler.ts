@@ -37,6 +37,14 @@ export const VIDEO_ANSWER_UPLOADS: MediaUploadRules = {
   trackVideo: true,
 };
 
+/** A video per question, from the camera: every progress event tested, no kind kept. */
+export const QUESTION_BY_QUESTION_UPLOADS: MediaUploadRules = {
+  accept: ['video'],
+  refusal: 'Please Upload Only Videos',
+  testEveryEvent: true,
+  trackVideo: false,
+};
+
 /** Shown when an accepted file could not be uploaded. */
 export const UPLOAD_FAILED_TEXT = 'Upload failed, please try again';
 

@@ -5,9 +5,11 @@ import { AuthService } from '../../../auth/pages/services/auth.service';
 import type { UserRecord } from '../../../auth/pages/services/user-record';
 import { DocumentStore } from '../../../cloud/document-store';
 import type { GeocodedAddress } from '../../../services/geocoded-address';
+import { openQuestionaire } from '../../../home/pages/questionaire/open-questionaire';
 import { LocationService } from '../../../services/location.service';
 import { ToastService } from '../../../services/toast.service';
 import { recordSubmission } from '../../answers/answer-recording';
+import { SUBMIT_FAILED_TEXT, UPDATED_TEXT, UPLOAD_VIDEO_TEXT } from '../../answers/answer-texts';
 import { SurveyPaths } from '../../answers/survey-paths';
 import { VIDEO_ANSWER_UPLOADS } from '../../media/media-upload-handler';
 import { MediaUploadScreen } from '../../media/media-upload-screen';
@@ -19,10 +21,7 @@ export interface ChoiceOption {
   choice: string;
 }
 
-export const UPDATED_TEXT = 'Updated..';
-export const UPLOAD_VIDEO_TEXT = 'Please Upload Video';
-/** A submission that could not be recorded; the sheet stays as it was. */
-export const SUBMIT_FAILED_TEXT = 'Could not save your answers, please try again';
+export { SUBMIT_FAILED_TEXT, UPDATED_TEXT, UPLOAD_VIDEO_TEXT };
 
 /** The question list as the sheet shows it: every choice cleared. */
 export function questionItems(docs: (SurveyQuestion & { id: string })[]): QuestionItem[] {
@@ -112,6 +111,11 @@ export class TrendingFullViewComponent extends MediaUploadScreen implements OnIn
 
   dismiss(): void {
     void this.modals.dismiss();
+  }
+
+  /** Opens the question-by-question screen on this survey; no control of the sheet calls it. */
+  questionaireForm(): Promise<void> {
+    return openQuestionaire(this.modals, this.hit);
   }
 
   selectedRadioBtnType(event: Event): void {

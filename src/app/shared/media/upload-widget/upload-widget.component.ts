@@ -46,6 +46,7 @@ export class UploadWidgetComponent implements UploadWidget {
     }
     const sheet = await this.sheets.create({
       header: 'Upload',
+      cssClass: 'upload-dialog',
       buttons: [
         { text: 'Camera', icon: 'camera', handler: () => this.cameraInput.nativeElement.click() },
         { text: 'File', icon: 'document', handler: () => this.fileInput.nativeElement.click() },

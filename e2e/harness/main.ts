@@ -1,9 +1,10 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { defineCustomElements } from '@ionic/pwa-elements/loader';
-import { SheetHostModule } from './sheet-host.module';
+import { HarnessModule } from './harness.module';
 
+// Camera and action-sheet elements for the device services, as the app registers them.
 defineCustomElements(window);
 
 platformBrowser()
-  .bootstrapModule(SheetHostModule)
+  .bootstrapModule(HarnessModule)
   .catch((err) => console.error(err));
