@@ -38,6 +38,8 @@ export interface AdminAccounts {
   delete(uid: string): Promise<void>;
   /** Replaces the password and ends every session of the account; NOT_FOUND for an unknown uid. */
   setPassword(uid: string, password: string): Promise<void>;
+  /** Disables (no sign-in, no token refresh, sessions end) or enables an account again. */
+  setDisabled(uid: string, disabled: boolean): Promise<void>;
   findByEmail(email: string): Promise<{ uid: string; email: string } | null>;
 }
 

@@ -132,6 +132,13 @@ describe('DocumentStore contract: writes and reads', () => {
 
     await store.set(path, { nested: { b: 20 }, extra: 'x' }, { merge: true });
     expect((await store.getDoc(path)).data()).toEqual({ title: 'second', nested: { a: 10, b: 20 }, extra: 'x' });
+    // An empty map in a merge is a value: it replaces what was there.
+    const maps = mine('notes/maps');
+    await store.set(maps, { keep: 1, m: { a: 1, deeper: { b: 2 } } });
+    await store.set(maps, { m: { deeper: {} } }, { merge: true });
+    expect((await store.getDoc(maps)).data()).toEqual({ keep: 1, m: { a: 1, deeper: {} } });
+    await store.set(maps, { m: {} }, { merge: true });
+    expect((await store.getDoc(maps)).data()).toEqual({ keep: 1, m: {} });
 
     await store.update(path, { nested: { c: 3 }, title: 'third' });
     expect((await store.getDoc(path)).data()).toEqual({ title: 'third', nested: { c: 3 }, extra: 'x' });

@@ -1,13 +1,12 @@
-import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, FIXTURES, signIn, test, type DisplayMode } from './harness';
+import { expect, signIn, test, type DisplayMode } from './harness';
+import { pickForAnswer as pick, PUNE } from './survey-flows';
 import { waitForToast } from './toasts';
 
 /**
  * The answering sheet as a member reaches it: the Surveys tab, a survey's
  * card, "Participate".
  */
-const PUNE = { latitude: 18.5204, longitude: 73.8567 };
 const PASSWORD = 'answer-road-1';
 
 /** The survey and the member of each display mode, so that the two runs never touch the same records. */
@@ -17,17 +16,6 @@ const RUN: Record<DisplayMode, { survey: string; phone: string }> = {
 };
 
 test.use({ localCloud: { file: 'answering.e2e.ts' } });
-
-/** Picks a file through the sheet's upload tile and the widget's dialog. */
-async function pick(page: Page, source: 'Camera' | 'File', file: string): Promise<void> {
-  await page.locator('app-trendingfullview .upload-tile').click();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.locator('ion-action-sheet button', { hasText: source }).click(),
-  ]);
-  await chooser.setFiles(path.join(FIXTURES, file));
-  await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
-}
 
 test.describe('answering sheet', () => {
     test.describe.configure({ mode: 'serial' });

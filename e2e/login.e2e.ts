@@ -103,6 +103,20 @@ test.describe('login screen', () => {
     await page.waitForURL('**/auth');
   });
 
+  test("shows the sign-in service's message once guessing has locked the account", async ({ page, rig, displayMode }) => {
+    const phone = displayMode === 'ios' ? '9000000011' : '9000000012';
+    await rig.operator('member', 'add', '--phone', phone, '--password', 'secret123');
+    const email = `${phone}@${rig.cloud.config.loginEmailDomain}`;
+    for (let i = 0; i < 10; i++) await rig.cloud.accounts.signIn(email, `guess-${i}`, 'a guesser').catch(() => undefined);
+    const screen = await openLogin(page);
+    await screen.fill(phone, 'secret123');
+    await screen.signInButton.click();
+    const toast = await waitForToast(page, /temporarily disabled due to many failed login attempts.*auth\/too-many-requests/);
+    expect(toast).toMatchObject({ color: 'danger' });
+    await screen.attemptHandled();
+    expect(new URL(page.url()).pathname).toBe('/auth');
+  });
+
   test('ends in an error toast when the account has no record', async ({ page }) => {
     const screen = await openLogin(page);
     await screen.fill(RECORDLESS.phone, RECORDLESS.password);

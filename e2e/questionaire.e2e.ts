@@ -1,7 +1,7 @@
-import path from 'node:path';
-import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, FIXTURES, test, type DisplayMode, type TestRig } from './harness';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test, type DisplayMode, type TestRig } from './harness';
 import { harnessCloud, harnessState, openHarnessScreen } from './harness-page';
+import { addSurvey as addSurveyOn, PUNE, QuestionaireScreen } from './survey-flows';
 import { waitForToast } from './toasts';
 
 /**
@@ -9,7 +9,6 @@ import { waitForToast } from './toasts';
  * opened through the harness page with a survey hit from the index and the
  * signed-in member's record.
  */
-const PUNE = { latitude: 18.5204, longitude: 73.8567 };
 const POLL = { timeout: 15_000 };
 const PASSWORD = 'question-road-1';
 /** Each display mode's member, so that the two runs never touch the same records. */
@@ -19,68 +18,14 @@ test.use({ localCloud: harnessCloud('questionaire.e2e.ts') });
 
 let rig: TestRig;
 
-/** Adds a live survey of the given questions (documents "1" to n) through the operator. */
-async function addSurvey(id: string, questions: [question: string, choices: string[]][], video = false): Promise<void> {
-  const survey = { title: id, description: 'A test survey.', category: 'Test', status: 'live', questions: questions.length, video };
-  await rig.operator('doc', 'set', `surveys/${id}`, JSON.stringify(survey));
-  for (const [i, [question, choices]] of questions.entries()) {
-    await rig.operator('doc', 'set', `surveys/${id}/questions/${i + 1}`, JSON.stringify({ question, type: 'multiple', choices }));
-  }
-}
-
-/** The screen on the page. */
-class Questionaire {
-  constructor(readonly page: Page) {}
-
-  get root(): Locator {
-    return this.page.locator('ion-modal app-questionaire');
-  }
-
-  get card(): Locator {
-    return this.root.locator('.question-card');
-  }
-
-  async counter(): Promise<string> {
-    return ((await this.root.locator('.counter').textContent()) ?? '').replace(/\s+/g, ' ').trim();
-  }
-
-  async bar(): Promise<number> {
-    return this.root.locator('ion-progress-bar.run-progress').evaluate((el) => (el as HTMLElement & { value: number }).value);
-  }
-
-  /** Waits for question `n`'s card and returns its heading. */
-  async question(n: number, of: number): Promise<string> {
-    await expect.poll(() => this.counter(), POLL).toBe(`${n} of ${of}`);
-    await this.card.waitFor();
-    return ((await this.card.locator('.question').textContent()) ?? '').trim();
-  }
-
-  async choose(label: string): Promise<void> {
-    const exact = new RegExp(`^\\s*${label.toUpperCase().replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
-    await this.card.locator('ion-radio', { hasText: exact }).click();
-  }
-
-  async comment(text: string): Promise<void> {
-    await this.card.locator('ion-textarea textarea').fill(text);
-  }
-
-  async press(button: 'Next' | 'Submit'): Promise<void> {
-    await this.card.locator(`ion-button.${button.toLowerCase()}`).click();
-  }
-
-  /** Records a video with the camera button. */
-  async recordVideo(file = 'tiny.mp4'): Promise<void> {
-    const [chooser] = await Promise.all([this.page.waitForEvent('filechooser'), this.root.locator('ion-fab-button').click()]);
-    await chooser.setFiles(path.join(FIXTURES, file));
-  }
-}
+const addSurvey = (id: string, questions: [question: string, choices: string[]][], video = false) => addSurveyOn(rig, id, questions, video);
 
 test.describe('the question-by-question screen', () => {
   test.describe.configure({ mode: 'serial' });
   let mode: DisplayMode;
   let context: BrowserContext;
   let page: Page;
-  let screen: Questionaire;
+  let screen: QuestionaireScreen;
   let uid: string;
   /** Every address the page asked for. */
   const requested: string[] = [];
@@ -98,7 +43,7 @@ test.describe('the question-by-question screen', () => {
     await context.setGeolocation(PUNE);
     page = await context.newPage();
     page.on('request', (request) => requested.push(request.url()));
-    screen = new Questionaire(page);
+    screen = new QuestionaireScreen(page);
   });
 
   test.afterAll(async () => {

@@ -15,8 +15,8 @@ const stages = [
   ['local cloud tests', 'npx', ['vitest', 'run', '--config', 'localcloud/vitest.config.ts']],
   ['contracts on the Cloud Firestore emulator', 'npx', ['tsx', 'scripts/test-firestore.ts']],
   ['trusted side build', 'node', ['functions/build.mjs']],
-  ['trusted side tests', 'npx', ['vitest', 'run', '--config', 'functions/vitest.config.ts']],
   ['deployment build', 'npx', ['ng', 'build', '--configuration', 'production']],
+  ['trusted side and deployment tests', 'npx', ['vitest', 'run', '--config', 'functions/vitest.config.ts']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ];
 

@@ -72,7 +72,7 @@ async function prepare(cloud: Cloud, surveyId: string, count: number): Promise<A
   ]);
   const emails = Array.from({ length: count }, (_, i) => `${surveyId}-${i}@${cloud.config.loginEmailDomain}`);
   for (const email of emails) cloud.accounts.create({ email, password: PASSWORD });
-  const sessions = await Promise.all(emails.map((email) => cloud.accounts.signIn(email, PASSWORD)));
+  const sessions = await Promise.all(emails.map((email) => cloud.accounts.signIn(email, PASSWORD, 'bench')));
   return { type: 'prepared', members: sessions.map((s) => ({ uid: s.uid, idToken: s.idToken })) };
 }
 

@@ -58,7 +58,7 @@ async function serveCloud(): Promise<void> {
     if (request.type === 'members') {
       const emails = Array.from({ length: request.count }, () => `member-${made++}@${cloud.config.loginEmailDomain}`);
       for (const email of emails) cloud.accounts.create({ email, password: PASSWORD });
-      const sessions = await Promise.all(emails.map((email) => cloud.accounts.signIn(email, PASSWORD)));
+      const sessions = await Promise.all(emails.map((email) => cloud.accounts.signIn(email, PASSWORD, 'bench')));
       process.send!({ id: request.id, members: sessions.map((s) => ({ uid: s.uid, idToken: s.idToken })) });
     } else if (request.type === 'commit') {
       await cloud.docs.commit(request.writes);

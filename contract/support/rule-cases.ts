@@ -153,6 +153,7 @@ const reads: RuleCase[] = [
   ['internationalSMSRequest/i1', NOBODY],
   ['smsRequest/r1', NOBODY],
   ['signupCodes/9876543210', NOBODY],
+  ['passwordResets/9876543210', NOBODY],
   ['nfd/2', NOBODY],
   // A missing document: its path decides, or the fields it lacks refuse.
   ['users/{bob}', ['bob']],
@@ -201,8 +202,11 @@ const writes: RuleCase[] = (
     ['raise own dashboard counter', [['update', 'surveys/s1/users/{alice}/dashboard/1', { '2 hours': inc(1) }]], ALICE],
     ["alice's completion mark", [['set', 'userCompleted/new1', { uid: '{alice}', surveyId: 's1' }]], ALICE],
     ['delete a completion mark', [['delete', 'userCompleted/c1']], NOBODY],
+    ['change a completion mark', [['update', 'userCompleted/c1', { surveyId: 's1', uid: '{alice}', extra: 1 }]], NOBODY],
     ["a post of alice's with the feed counters", post(), ALICE],
     ['set a post active', [['update', 'newsFeed/pendingPost', { status: 'active' }]], NOBODY],
+    ['delete a post', [['delete', 'newsFeed/activePost']], NOBODY],
+    ['delete a survey', [['delete', 'surveys/s1']], NOBODY],
     [
       'raise the feed counters without a post',
       [raiseFeed],

@@ -17,7 +17,9 @@
  */
 import type { HarnessScreen } from './harness-screen';
 import { QUESTIONAIRE_SCREENS } from './screens/questionaire';
+import { RESULTS_SCREENS } from './screens/results';
 
 export const HARNESS_SCREENS: readonly HarnessScreen[] = [
   ...QUESTIONAIRE_SCREENS,
+  ...RESULTS_SCREENS,
 ];

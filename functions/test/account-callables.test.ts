@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CallableError, type CallContext } from '../../common/admin';
+import { CallableError, type CallContext, type DocumentData } from '../../common/admin';
 import { callables } from '../src/index';
+import { accountStatusTrigger } from '../src/triggers/account-status';
 import { loginEmailOf } from '../src/callables/members';
 import { DEFAULT_LIMITS as LIMITS } from '../src/callables/limits';
 import { CODE_ATTEMPTS, CODE_TTL_MS } from '../src/signup-codes';
@@ -405,5 +406,40 @@ describeEachAdmin('the account operations', (current) => {
       expect((await refusal(reset())).status).toBe('RESOURCE_EXHAUSTED');
       expect(await t.collection('smsPass')).toHaveLength(LIMITS.resetsPerNumber.limit);
     });
+  });
+});
+
+const STATUS_PASSWORD = 'secret-1';
+const STATUS_EMAIL = '9876543210@members.test';
+
+describeEachAdmin('the sign-in account follows the record’s active flag', (current) => {
+  const write = (uid: string, before: DocumentData | undefined, after: DocumentData | undefined) =>
+    accountStatusTrigger.onWrite({ path: `users/${uid}`, params: { uid }, before, after }, current().admin);
+
+  it('disables the account on active false (no sign-in, its sessions end) and enables it again on true', async () => {
+    const t = current();
+    const { uid } = await t.admin.accounts.create({ email: STATUS_EMAIL, password: STATUS_PASSWORD });
+    const session = await t.openSession(STATUS_EMAIL, STATUS_PASSWORD);
+
+    await write(uid, { active: true }, { active: false });
+    expect(await t.signsIn(STATUS_EMAIL, STATUS_PASSWORD)).toBe(false);
+    expect(await session()).toBe(false);
+
+    await write(uid, { active: false }, { active: true });
+    expect(await t.signsIn(STATUS_EMAIL, STATUS_PASSWORD)).toBe(true);
+  });
+
+  it.each<[string, DocumentData | undefined, DocumentData | undefined]>([
+    ['a new record that is active', undefined, { active: true }],
+    ['a change of other fields', { active: true, firstName: 'A' }, { active: true, firstName: 'B' }],
+    ['an active flag that is no boolean', { active: true }, { active: 'false' }],
+    ['a deleted record', { active: true }, undefined],
+  ])('leaves the account as it is for %s', async (_case, before, after) => {
+    const t = current();
+    const { uid } = await t.admin.accounts.create({ email: STATUS_EMAIL, password: STATUS_PASSWORD });
+    const session = await t.openSession(STATUS_EMAIL, STATUS_PASSWORD);
+    await write(uid, before, after);
+    expect(await t.signsIn(STATUS_EMAIL, STATUS_PASSWORD)).toBe(true);
+    expect(await session()).toBe(true);
   });
 });

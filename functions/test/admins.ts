@@ -74,10 +74,10 @@ function memory(): AdminUnderTest {
   const account = (email: string) => [...admin.accountList.values()].find((a) => a.email === email);
   return underTest({
     admin,
-    signsIn: async (email, password) => account(email)?.password === password,
+    signsIn: async (email, password) => account(email)?.password === password && !account(email)?.disabled,
     openSession: async (email, password) => {
       const found = account(email);
-      if (found?.password !== password) throw new Error('wrong password');
+      if (found?.password !== password || found.disabled) throw new Error('wrong password or disabled');
       const generation = found.generation;
       return async () => account(email)?.generation === generation;
     },
@@ -90,9 +90,9 @@ function local(): AdminUnderTest {
   const cloud = Cloud.open({ dataDir, quiet: true });
   return underTest({
     admin: cloud.functions.admin,
-    signsIn: (email, password) => cloud.accounts.signIn(email, password).then(() => true, () => false),
+    signsIn: (email, password) => cloud.accounts.signIn(email, password, 'test').then(() => true, () => false),
     openSession: async (email, password) => {
-      const { refreshToken } = await cloud.accounts.signIn(email, password);
+      const { refreshToken } = await cloud.accounts.signIn(email, password, 'test');
       return async () => {
         try {
           cloud.accounts.refresh(refreshToken);

@@ -7,7 +7,7 @@ import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/
 import { CallableError, type Callable } from '../../common/admin';
 import { callables } from '../src/index';
 import { TOO_MANY_REQUESTS } from '../src/callables/limits';
-import { callableFunction } from '../src/firebase/callable-function';
+import { callableFunction, clientAddress } from '../src/firebase/callable-function';
 import { startLocalCloud, type LocalCloud } from '../../localcloud/src/testing/local-cloud';
 import { MemoryAdmin } from './memory-admin';
 
@@ -32,7 +32,7 @@ const testCallables: Record<string, Callable> = {
   testRefuse: async (data) => {
     throw CASES[Number(data)][1]();
   },
-  testEcho: async (data, context) => ({ data, signedIn: context.uid !== null }),
+  testEcho: async (data, context) => ({ data, signedIn: context.uid !== null, fromLoopback: context.clientIp.includes('127.0.0.1') }),
   testNothing: async () => undefined,
 };
 
@@ -110,8 +110,19 @@ describe('a callable’s failures reach the caller the same way on every runner'
   it('refuses a real handler’s bad argument alike, and passes results through', async () => {
     for (const runner of runners) {
       expect(await failure(runner, 'checkPhoneRegistered', { phone: '12' })).toEqual({ code: 'functions/invalid-argument', message: 'Mobile No must be 10 to 15 digits. [400]' });
-      expect(await call(runner, 'testEcho', { text: 'ä', list: [1, null] })).toEqual({ data: { text: 'ä', list: [1, null] }, signedIn: false });
+      expect(await call(runner, 'testEcho', { text: 'ä', list: [1, null] })).toEqual({ data: { text: 'ä', list: [1, null] }, signedIn: false, fromLoopback: true });
       expect(await call(runner, 'testNothing')).toBeNull();
     }
+  });
+});
+
+describe('clientAddress', () => {
+  it.each([
+    ['the forwarded address', { 'x-forwarded-for': '203.0.113.9' }, '203.0.113.9'],
+    ['the last of several: a client can only write in front', { 'x-forwarded-for': '6.6.6.6, 203.0.113.9' }, '203.0.113.9'],
+    ['the socket’s address without a forwarded one', {}, '10.0.0.1'],
+    ['the socket’s address for an empty forwarded one', { 'x-forwarded-for': ' , ' }, '10.0.0.1'],
+  ])('takes %s', (_case, headers, expected) => {
+    expect(clientAddress({ headers, ip: '10.0.0.1' })).toBe(expected);
   });
 });

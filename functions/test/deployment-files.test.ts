@@ -6,6 +6,7 @@ import { callables, triggers } from '../src/index';
 // @ts-expect-error the build script is plain JavaScript
 import { buildFunctions } from '../build.mjs';
 import { appQueries, type AppQuery } from './app-queries';
+import { startHostingEmulator } from './emulators';
 import { searchIndexPlan } from '../../scripts/search-indexes';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -90,5 +91,37 @@ describe('the search indexes script', () => {
     const countries = readJson<{ objectID: string }[]>('localcloud/data/countries.json');
     expect(plans['countries'].records).toEqual(countries);
     expect(countries.find((c) => c.objectID === 'IN')).toMatchObject({ name: 'India', callingCodes: ['91'] });
+  });
+});
+
+describe('hosting of the deployment build', () => {
+  const { hosting } = readJson<{ hosting: { public: string; predeploy?: string[] } & Record<string, unknown> }>('firebase.json');
+
+  it('serves every route the app and the offline worker’s files fresh, and the hashed files for a year', async () => {
+    const index = path.join(ROOT, hosting.public, 'index.html');
+    if (!fs.existsSync(index)) throw new Error(`${path.relative(ROOT, index)} is missing: run \`npm run build:deploy\` first`);
+    const script = /<script src="([^"]+\.js)"/.exec(fs.readFileSync(index, 'utf8'))?.[1];
+    expect(script).toMatch(/-[A-Z0-9]{8}\.js$/);
+    const { predeploy: _built, ...served } = hosting;
+    const emulator = await startHostingEmulator(served);
+    try {
+      const cases: [string, string, RegExp][] = [
+        ['/', 'no-cache', /^text\/html/],
+        ['/tabs/home', 'no-cache', /^text\/html/],
+        ['/index.html', 'no-cache', /^text\/html/],
+        ['/ngsw-worker.js', 'no-cache', /javascript/],
+        ['/ngsw.json', 'no-cache', /json/],
+        ['/manifest.webmanifest', 'no-cache', /manifest|json/],
+        [`/${script}`, 'public, max-age=31536000, immutable', /javascript/],
+        ['/assets/img/logo1.png', 'public, max-age=86400', /^image\/png/],
+      ];
+      for (const [url, cache, type] of cases) {
+        const answer = await fetch(`http://${emulator.host}${url}`);
+        expect([url, answer.status, answer.headers.get('cache-control'), answer.headers.get('x-content-type-options')]).toEqual([url, 200, cache, 'nosniff']);
+        expect(answer.headers.get('content-type')).toMatch(type);
+      }
+    } finally {
+      await emulator.stop();
+    }
   });
 });

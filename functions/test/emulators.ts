@@ -108,17 +108,18 @@ export async function startFirestoreEmulator(rules = path.join(ROOT, 'firestore.
   return { host, stop: () => stopGroup(child, 'SIGTERM', 5000) };
 }
 
-/** The Firebase Authentication emulator of firebase-tools, run from a folder of its own. */
-export async function startAuthEmulator(): Promise<Emulator> {
+/**
+ * An emulator of firebase-tools, run from a folder of its own with `config`
+ * (the firebase.json sections it needs) and its own free ports.
+ */
+async function startToolsEmulator(name: string, only: string, config: (dir: string) => Record<string, unknown>): Promise<Emulator> {
   const [port, hub, logging] = [await freePort(), await freePort(), await freePort()];
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-auth-emulator-'));
-  const config = {
-    emulators: { auth: { host: '127.0.0.1', port }, hub: { host: '127.0.0.1', port: hub }, logging: { host: '127.0.0.1', port: logging }, ui: { enabled: false }, singleProjectMode: true },
-  };
-  fs.writeFileSync(path.join(dir, 'firebase.json'), JSON.stringify(config));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `orvela-${only}-emulator-`));
+  const emulators = { [only]: { host: '127.0.0.1', port }, hub: { host: '127.0.0.1', port: hub }, logging: { host: '127.0.0.1', port: logging }, ui: { enabled: false }, singleProjectMode: true };
+  fs.writeFileSync(path.join(dir, 'firebase.json'), JSON.stringify({ ...config(dir), emulators }));
   const cli = path.join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
   const host = `127.0.0.1:${port}`;
-  const child = await startGroup('Firebase Authentication emulator', process.execPath, [cli, 'emulators:start', '--only', 'auth', '--project', EMULATOR_PROJECT], {
+  const child = await startGroup(name, process.execPath, [cli, 'emulators:start', '--only', only, '--project', EMULATOR_PROJECT], {
     cwd: dir,
     ready: () => answers(`http://${host}/`),
     stopSignal: 'SIGINT',
@@ -131,4 +132,17 @@ export async function startAuthEmulator(): Promise<Emulator> {
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** The Firebase Authentication emulator of firebase-tools. */
+export function startAuthEmulator(): Promise<Emulator> {
+  return startToolsEmulator('Firebase Authentication emulator', 'auth', () => ({}));
+}
+
+/** The Hosting emulator of firebase-tools, serving `hosting` (the section of firebase.json) from the repository's folder it names. */
+export function startHostingEmulator(hosting: { public: string } & Record<string, unknown>): Promise<Emulator> {
+  return startToolsEmulator('Firebase Hosting emulator', 'hosting', (dir) => {
+    fs.symlinkSync(path.resolve(ROOT, hosting.public), path.join(dir, 'public'));
+    return { hosting: { ...hosting, public: 'public' } };
+  });
 }

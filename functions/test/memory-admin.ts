@@ -10,7 +10,7 @@ export const TEST_SETTINGS = trustedSettings({ loginEmailDomain: 'members.orvela
  */
 export class MemoryAdmin implements Admin {
   readonly docs = new Map<string, DocumentData>();
-  readonly accountList = new Map<string, { uid: string; email: string; password: string; generation: number }>();
+  readonly accountList = new Map<string, { uid: string; email: string; password: string; generation: number; disabled?: boolean }>();
   readonly indexes = new Map<string, Map<string, Record<string, unknown>>>();
   clock = Date.UTC(2026, 0, 1, 9, 0, 0);
   settings = TEST_SETTINGS;
@@ -106,6 +106,12 @@ export class MemoryAdmin implements Admin {
       account.password = password;
       // Sessions opened before now hold an older generation and end.
       account.generation++;
+    },
+    setDisabled: async (uid: string, disabled: boolean) => {
+      const account = this.accountList.get(uid);
+      if (!account) throw new CallableError('NOT_FOUND', 'no account');
+      account.disabled = disabled;
+      if (disabled) account.generation++;
     },
     findByEmail: async (email: string) => {
       const account = [...this.accountList.values()].find((a) => a.email === email);

@@ -107,6 +107,10 @@ export const MIGRATIONS: readonly string[] = [
     UNIQUE (collection, request_id)
   );
   `,
+  // 2: accounts disabled with their member record (`active: false`).
+  `
+  ALTER TABLE auth_accounts ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 /** The version a data folder has after every migration. */

@@ -1,47 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { startLocalCloud, type LocalCloud } from '../src/testing/local-cloud';
+import { RawClient } from '../src/testing/raw-socket';
 import { DOCUMENTS_SOCKET_PATH, MAX_MESSAGE_BYTES } from '../../common/documents/protocol';
-
-/** A raw socket to the document store, reading its answers one at a time. */
-class RawClient {
-  private readonly inbox: unknown[] = [];
-  private waiting: ((message: unknown) => void) | null = null;
-  closed: Promise<{ code: number; reason: string }>;
-
-  private constructor(readonly ws: WebSocket) {
-    ws.on('message', (data) => {
-      const message = JSON.parse(data.toString());
-      if (this.waiting) {
-        this.waiting(message);
-        this.waiting = null;
-      } else {
-        this.inbox.push(message);
-      }
-    });
-    this.closed = new Promise((resolve) => ws.on('close', (code, reason) => resolve({ code, reason: reason.toString() })));
-  }
-
-  static async open(url: string): Promise<RawClient> {
-    const ws = new WebSocket(url);
-    await new Promise((resolve, reject) => {
-      ws.once('open', resolve);
-      ws.once('error', reject);
-    });
-    return new RawClient(ws);
-  }
-
-  next(): Promise<Record<string, unknown>> {
-    const queued = this.inbox.shift();
-    if (queued) return Promise.resolve(queued as Record<string, unknown>);
-    return new Promise((resolve) => (this.waiting = resolve as (message: unknown) => void));
-  }
-
-  async ask(message: unknown): Promise<Record<string, unknown>> {
-    this.ws.send(typeof message === 'string' ? message : JSON.stringify(message));
-    return this.next();
-  }
-}
 
 let lc: LocalCloud;
 let socketUrl: string;
@@ -130,11 +90,13 @@ describe('document socket: bad input', () => {
     expect((await lc.cloud.docs.get(mine('notes/huge'))).exists).toBe(false);
   });
 
-  it('answers a bad token with "unauthenticated" and serves that socket as signed out', async () => {
+  it('answers a bad token with "unauthenticated", and serves that socket nothing until it signs in or out', async () => {
     const client = await RawClient.open(socketUrl);
     const answer = await client.ask({ t: 'auth', id: 1, token: `${idToken.slice(0, -4)}AAAA` });
     expect(answer).toMatchObject({ t: 'error', id: 1, code: 'unauthenticated' });
-    expect(await client.ask({ t: 'get', id: 2, path: mine('notes/kept') })).toMatchObject({ t: 'error', code: 'permission-denied' });
+    expect(await client.ask({ t: 'get', id: 2, path: mine('notes/kept') })).toMatchObject({ t: 'error', code: 'unauthenticated' });
+    expect(await client.ask({ t: 'auth', id: 3, token: null })).toEqual({ t: 'ok', id: 3, uid: null });
+    expect(await client.ask({ t: 'get', id: 4, path: mine('notes/kept') })).toMatchObject({ t: 'error', code: 'permission-denied' });
     client.ws.close();
   });
 

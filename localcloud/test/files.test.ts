@@ -30,6 +30,13 @@ const CLIP = fs.readFileSync(path.join(ROOT_DIR, 'localcloud', 'data', 'demo', '
 const SMALL_JPEG = fs.readFileSync(path.join(ROOT_DIR, 'e2e', 'fixtures', 'small.jpeg'));
 const TEXT = fs.readFileSync(path.join(ROOT_DIR, 'e2e', 'fixtures', 'not-an-image.jpeg'));
 const UPLOAD_LIMIT = 2 * 1024 * 1024;
+/** Files that would run a script if a browser showed them on the app's origin. */
+const MARKUP = {
+  html: '<!doctype html><html><body><script>localStorage.setItem("ran", "html")</script></body></html>',
+  svg: '<svg xmlns="http://www.w3.org/2000/svg"><script>localStorage.setItem("ran", "svg")</script></svg>',
+  xhtml:
+    '<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><body><script>localStorage.setItem("ran", "xhtml")</script></body></html>',
+};
 const PASSWORD = 'secret1';
 
 /** A PNG of random pixels: big for its size, so it goes through the resumable protocol. */
@@ -122,6 +129,8 @@ describe('file services', () => {
       const res = await fetch(url);
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toBe('image/png');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('content-security-policy')).toMatch(/^sandbox; default-src 'none'/);
       expect(Buffer.from(await res.arrayBuffer()).equals(png)).toBe(true);
 
       const part = await fetch(url, { headers: { Range: 'bytes=10-19' } });
@@ -272,13 +281,45 @@ describe('file services', () => {
 
     it.each([
       { what: 'a picture named .mp4', bytes: SMALL_JPEG, mimeType: 'image/jpeg', isImage: true },
-      { what: 'a text named .mp4', bytes: TEXT, mimeType: 'application/octet-stream', isImage: false },
       { what: 'a video named .jpeg', bytes: CLIP, mimeType: 'video/mp4', isImage: false },
     ])('reports the type the bytes show for $what', async ({ bytes, mimeType, isImage }) => {
       const file = await uploadFile(bytes, { ...uploadOptions(), fileName: 'upload.mp4', contentType: 'video/mp4' });
       expect(file).toMatchObject({ mimeType, isImage });
       if (isImage) expect(file.imageInfo).toMatchObject({ width: 320, height: 180, format: 'JPEG' });
       expect((await fetch(file.cdnUrl)).headers.get('content-type')).toBe(mimeType);
+    });
+
+    it.each([
+      { what: 'a text named .mp4', bytes: TEXT },
+      { what: 'an HTML page', bytes: Buffer.from(MARKUP.html) },
+      { what: 'an SVG picture with a script', bytes: Buffer.from(MARKUP.svg) },
+      { what: 'an XHTML page', bytes: Buffer.from(MARKUP.xhtml) },
+      { what: 'a PDF', bytes: Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n') },
+    ])('refuses $what, directly and in parts, and keeps nothing', async ({ bytes }) => {
+      const files = () => lc.cloud.db.prepare('SELECT COUNT(*) AS n FROM files_uploads').get();
+      const before = files();
+      for (const options of [{}, { multipartMinFileSize: 1024, multipartChunkSize: 5 * 1024 * 1024 }]) {
+        const body = options.multipartMinFileSize ? Buffer.concat([bytes, Buffer.alloc(2048, 32)]) : bytes;
+        const err = await uploadFile(body, { ...uploadOptions(), fileName: 'clip.mp4', contentType: 'video/mp4', ...options }).catch((e: unknown) => e);
+        expect(err).toMatchObject({ code: 'FileTypeForbiddenError' });
+      }
+      expect(files()).toEqual(before);
+      expect(tempFiles(lc)).toEqual([]);
+    });
+
+    it('shows pictures and videos inline in a sandbox, and gives anything else only as a download', async () => {
+      const picture = await uploadFile(SMALL_JPEG, { ...uploadOptions(), fileName: 'small.jpeg' });
+      const kept = await lc.cloud.upload.storeUpload(Buffer.from(MARKUP.html), 'page.html');
+      for (const [url, type, disposition] of [
+        [picture.cdnUrl, 'image/jpeg', /^inline; /],
+        [lc.url + lc.cloud.upload.cdnUrl(kept.uuid), 'application/octet-stream', /^attachment; /],
+      ] as const) {
+        const res = await fetch(url);
+        expect(res.headers.get('content-type')).toBe(type);
+        expect(res.headers.get('content-disposition')).toMatch(disposition);
+        expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+        expect(res.headers.get('content-security-policy')).toMatch(/^sandbox; default-src 'none'/);
+      }
     });
 
     it('takes big files in parts, reporting progress part by part', async () => {

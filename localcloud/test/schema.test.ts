@@ -56,13 +56,14 @@ describe('a data folder from before schema versions', () => {
     const dataDir = freshFolder();
     const old = Cloud.open({ dataDir, quiet: true });
     const { uid } = old.accounts.create({ email: '9000000001@members.test', password: 'secret-1' });
-    const token = (await old.accounts.signIn('9000000001@members.test', 'secret-1')).idToken;
+    const token = (await old.accounts.signIn('9000000001@members.test', 'secret-1', 'test')).idToken;
     await old.docs.commit([{ op: 'set', path: 'surveys/s1', data: { title: 'Kept' } }]);
     old.search.save('surveys', { objectID: 's1', title: 'Kept' });
     const upload = await old.upload.storeUpload(Buffer.from('kept bytes'), 'kept.txt');
     await old.close();
-    // The tables of this version, as a folder made before versions began holds them.
+    // The tables of the first step, as a folder made before versions began holds them.
     const raw = new Database(path.join(dataDir, 'cloud.db'));
+    raw.exec('ALTER TABLE auth_accounts DROP COLUMN disabled');
     raw.pragma('user_version = 0');
     raw.close();
 

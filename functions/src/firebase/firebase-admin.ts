@@ -109,6 +109,12 @@ export function firebaseAdmin({ firestore, auth, search, settings, now = () => n
           // A password change already stops refreshes; this also refuses the ID tokens issued before it.
           await auth.revokeRefreshTokens(uid);
         }),
+      setDisabled: (uid, disabled) =>
+        accountCall(async () => {
+          await auth.updateUser(uid, { disabled });
+          // Disabling stops refreshes; this also refuses the ID tokens issued before it.
+          if (disabled) await auth.revokeRefreshTokens(uid);
+        }),
       findByEmail: async (email) => {
         try {
           const user = await auth.getUserByEmail(email);

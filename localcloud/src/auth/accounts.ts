@@ -6,6 +6,8 @@ import type { Route } from '../http';
 import { installationSecret } from '../secrets';
 import { AccountError, AuthApiError } from './errors';
 import { hashPassword, spendPasswordCheck, verifyPassword } from './passwords';
+import { PasswordCheckQueue, QueueFull } from './check-queue';
+import { SIGN_IN_LIMITS, SignInThrottle } from './throttle';
 import { hashOpaqueToken, newOpaqueToken, readJwt, signJwt } from './tokens';
 import { authRoutes } from './routes';
 
@@ -26,6 +28,8 @@ export interface AccountRow {
   last_login_at: number | null;
   last_refresh_at: number | null;
   password_updated_at: number;
+  /** 1 while the member's record says `active: false`: no sign-in, no tokens. */
+  disabled: number;
 }
 
 /** What a sign-in, a token refresh or a password change hands the client. */
@@ -38,8 +42,8 @@ export interface Session {
 }
 
 export type IdTokenCheck =
-  | { ok: true; claims: IdTokenClaims; account: AccountRow }
-  | { ok: false; reason: 'INVALID_ID_TOKEN' | 'TOKEN_EXPIRED' | 'USER_NOT_FOUND' };
+  | { ok: true; claims: IdTokenClaims; account: AccountRow; /** When the token stops being valid (ms). */ expiresAt: number }
+  | { ok: false; reason: 'INVALID_ID_TOKEN' | 'TOKEN_EXPIRED' | 'USER_NOT_FOUND' | 'USER_DISABLED' };
 
 export const MIN_PASSWORD_LENGTH = 6;
 const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -57,6 +61,14 @@ function newUid(): string {
 /** The settings the sign-in service answers by. */
 export type AuthSettings = Pick<CloudConfig, 'projectId' | 'apiKey' | 'recentLoginMs' | 'idTokenTtlSeconds'>;
 
+/** The managed service's answer to a throttled sign-in. */
+const tooManyAttempts = () =>
+  new AuthApiError(
+    'TOO_MANY_ATTEMPTS_TRY_LATER',
+    'Access to this account has been temporarily disabled due to many failed login attempts. ' +
+      'You can immediately restore it by resetting your password or you can try again later.',
+  );
+
 /**
  * Member accounts (e-mail and scrypt-hashed password), their ID tokens (JWTs
  * signed with a per-installation key) and refresh tokens (random, stored
@@ -65,6 +77,9 @@ export type AuthSettings = Pick<CloudConfig, 'projectId' | 'apiKey' | 'recentLog
 export class AccountStore {
   private readonly key: Buffer;
   private readonly sql;
+  private readonly throttle = new SignInThrottle(SIGN_IN_LIMITS, () => this.clock.now());
+  private readonly checks = new PasswordCheckQueue();
+  private readonly sessionEnds = new Set<(uid: string) => void>();
 
   private readonly db: Db;
   private readonly clock: Clock;
@@ -87,6 +102,7 @@ export class AccountStore {
       setPassword: db.prepare(
         'UPDATE auth_accounts SET password_hash = ?, valid_since = ?, password_updated_at = ? WHERE uid = ?',
       ),
+      setDisabled: db.prepare('UPDATE auth_accounts SET disabled = ?, valid_since = ? WHERE uid = ?'),
       loggedIn: db.prepare('UPDATE auth_accounts SET last_login_at = ? WHERE uid = ?'),
       refreshed: db.prepare('UPDATE auth_accounts SET last_refresh_at = ? WHERE uid = ?'),
       insertRefresh: db.prepare(
@@ -127,6 +143,31 @@ export class AccountStore {
       this.sql.dropRefresh.run(uid);
       this.sql.remove.run(uid);
     })();
+    this.endSessions(uid);
+  }
+
+  /**
+   * Disables or enables an account. A disabled account gets no sign-in and no
+   * token; the tokens it holds stop working and its open connections end.
+   * Its refresh tokens are kept, refused while it stays disabled.
+   */
+  setDisabled(uid: string, disabled: boolean): void {
+    const account = this.sql.byUid.get(uid);
+    if (!account) throw new AccountError('USER_NOT_FOUND');
+    if (Boolean(account.disabled) === disabled) return;
+    const validSince = disabled ? Math.max(this.nowSeconds() + 1, account.valid_since + 1) : account.valid_since;
+    this.sql.setDisabled.run(disabled ? 1 : 0, validSince, uid);
+    if (disabled) this.endSessions(uid);
+  }
+
+  /** Calls `listener` with the uid whenever an account's sessions end (password set, disabled, deleted). */
+  onSessionsEnded(listener: (uid: string) => void): () => void {
+    this.sessionEnds.add(listener);
+    return () => this.sessionEnds.delete(listener);
+  }
+
+  private endSessions(uid: string): void {
+    for (const listener of this.sessionEnds) listener(uid);
   }
 
   /** Replaces the password and ends every session of the account. */
@@ -144,6 +185,7 @@ export class AccountStore {
       return true;
     })();
     if (!changed) throw new AccountError('USER_NOT_FOUND');
+    this.endSessions(uid);
   }
 
   findByEmail(email: string): { uid: string; email: string } | null {
@@ -157,6 +199,12 @@ export class AccountStore {
   verifyIdToken(token: string): IdTokenClaims | null {
     const check = this.checkIdToken(token);
     return check.ok ? check.claims : null;
+  }
+
+  /** The member a valid token belongs to and when it expires (ms), or null: what a long-lived connection keeps. */
+  sessionOf(token: string): { uid: string; expiresAt: number } | null {
+    const check = this.checkIdToken(token);
+    return check.ok ? { uid: check.claims.uid, expiresAt: check.expiresAt } : null;
   }
 
   checkIdToken(token: string): IdTokenCheck {
@@ -176,19 +224,39 @@ export class AccountStore {
     if (payload['exp'] <= this.clock.now() / 1000) return { ok: false, reason: 'TOKEN_EXPIRED' };
     const account = this.sql.byUid.get(payload['sub']);
     if (!account) return { ok: false, reason: 'USER_NOT_FOUND' };
+    if (account.disabled) return { ok: false, reason: 'USER_DISABLED' };
     if (payload['iat'] < account.valid_since) return { ok: false, reason: 'TOKEN_EXPIRED' };
-    return { ok: true, account, claims: { uid: account.uid, email: account.email, authTime: payload['auth_time'] } };
+    const claims = { uid: account.uid, email: account.email, authTime: payload['auth_time'] };
+    return { ok: true, account, claims, expiresAt: payload['exp'] * 1000 };
   }
 
-  /** Signs in with e-mail and password; one answer for an unknown account and a wrong password. */
-  async signIn(email: string, password: string): Promise<Session> {
-    const account = this.sql.byEmail.get(email.toLowerCase());
-    const matches = account ? await verifyPassword(password, account.password_hash) : await spendPasswordCheck(password);
+  /**
+   * Signs in with e-mail and password; one answer for an unknown account and
+   * a wrong password. Failures are counted per account and per client
+   * address (`client`); past the limit the sign-in is refused before any
+   * password check. A disabled account is told so only with its password.
+   */
+  async signIn(email: string, password: string, client: string): Promise<Session> {
+    const login = email.toLowerCase();
+    if (this.throttle.refused(login, client)) throw tooManyAttempts();
+    const account = this.sql.byEmail.get(login);
+    let matches: boolean;
+    try {
+      matches = await this.checks.run(this.throttle.lane(login, client), () =>
+        account ? verifyPassword(password, account.password_hash) : spendPasswordCheck(password).then(() => false),
+      );
+    } catch (err) {
+      if (err instanceof QueueFull) throw tooManyAttempts();
+      throw err;
+    }
     // The account may have gone or changed its password while the hash was computed.
     const current = account && this.sql.byUid.get(account.uid);
     if (!account || !matches || !current || current.password_hash !== account.password_hash) {
+      this.throttle.failed(login, client);
       throw new AuthApiError('INVALID_LOGIN_CREDENTIALS');
     }
+    this.throttle.succeeded(login, client);
+    if (current.disabled) throw new AuthApiError('USER_DISABLED');
     this.sql.loggedIn.run(this.clock.now(), account.uid);
     return this.startSession(current);
   }
@@ -199,6 +267,7 @@ export class AccountStore {
     if (!row) throw new AuthApiError('TOKEN_EXPIRED');
     const account = this.sql.byUid.get(row.uid);
     if (!account) throw new AuthApiError('USER_NOT_FOUND');
+    if (account.disabled) throw new AuthApiError('USER_DISABLED');
     this.sql.refreshed.run(this.clock.now(), account.uid);
     return { ...this.idToken(account, row.auth_time), refreshToken };
   }

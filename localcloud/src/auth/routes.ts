@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { HttpError, readBody, sendJson, type Route } from '../http';
+import { clientIp, HttpError, readBody, sendJson, type Route } from '../http';
 import type { AccountRow, AccountStore, IdTokenClaims, Session } from './accounts';
 import { isEmail } from './accounts';
 import { AuthApiError } from './errors';
@@ -14,16 +14,16 @@ type Body = Record<string, unknown>;
 
 /** The Identity Toolkit and Secure Token endpoints that `firebase/auth` calls. */
 export function authRoutes(store: AccountStore): Route[] {
-  const operations: Record<string, (body: Body) => Promise<unknown> | unknown> = {
+  const operations: Record<string, (body: Body, req: IncomingMessage) => Promise<unknown> | unknown> = {
     signUp: () => {
       // Accounts come from the operator and the trusted sign-up operation only.
       throw new AuthApiError('ADMIN_ONLY_OPERATION');
     },
-    signInWithPassword: async (body) => {
+    signInWithPassword: async (body, req) => {
       const email = requiredText(body, 'email', 'MISSING_EMAIL');
       const password = requiredText(body, 'password', 'MISSING_PASSWORD');
       if (!isEmail(email)) throw new AuthApiError('INVALID_EMAIL');
-      const session = await store.signIn(email, password);
+      const session = await store.signIn(email, password, clientIp(req));
       return { kind: 'identitytoolkit#VerifyPasswordResponse', registered: true, displayName: '', ...sessionFields(session) };
     },
     lookup: (body) => {
@@ -55,7 +55,7 @@ export function authRoutes(store: AccountStore): Route[] {
     if (!Object.hasOwn(operations, operation)) throw new AuthApiError('NOT_FOUND', `Unknown operation accounts:${operation}`, 404);
     checkRequest(req, url, store.settings.apiKey);
     const body = await readJsonObject(req);
-    sendJson(res, 200, await operations[operation](body));
+    sendJson(res, 200, await operations[operation](body, req));
     return true;
   };
 

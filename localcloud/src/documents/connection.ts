@@ -1,27 +1,52 @@
 import { WebSocket, type RawData } from 'ws';
 import { DocumentStoreError } from '../../../common/documents/errors';
 import type { ClientMessage, ServerMessage, WireDoc, WireQuery, WireRead, WireWrite } from '../../../common/documents/protocol';
-import type { CommittedChange, Committer } from './commit';
+import type { Committer } from './commit';
 import type { ListenerHub } from './listeners';
 import { BadMessage, parseClientMessage } from './messages';
+import { MessageRate } from './message-rate';
 import { runQuery, textPrefilter } from './query';
 import { checkQuery, checkRead, type RuleAuth } from './rules';
 import type { DocumentTable, StoredDoc } from './table';
 
 /** A client that lets this much pile up unsent is cut off; it reconnects and starts afresh. */
 const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
+/** Far above what the app's screens hold open at once. */
+export const MAX_LISTENS_PER_CONNECTION = 1000;
+/** Far above what the app sends; a flood beyond it would hold up every other member. */
+export const MESSAGES_PER_SECOND = 10_000;
+const MESSAGE_BURST = 20_000;
+/** The close code of a socket whose account's sessions ended (password set, account disabled or deleted). */
+export const SESSION_ENDED_CLOSE = 4001;
 
 /** What a connection needs from the document store. */
 export interface StoreCore {
   table: DocumentTable;
   hub: ListenerHub;
-  commitAs(committer: Committer, writes: WireWrite[], reads: WireRead[]): CommittedChange[];
-  /** The member an ID token belongs to, or null when it is not a valid token. */
-  verifyIdToken(token: string): { uid: string } | null;
+  /**
+   * Applies a member's commit together with the others waiting at this turn
+   * of the event loop; `done` gets null once it is durable, or its refusal.
+   */
+  commitSoon(committer: Committer, writes: WireWrite[], reads: WireRead[], done: (refusal: unknown) => void): void;
+  /** The member an ID token belongs to and when it expires (ms), or null when it is not a valid token. */
+  verifyIdToken(token: string): { uid: string; expiresAt: number } | null;
+  /** The store's clock (ms). */
+  now(): number;
 }
 
+/**
+ * The sign-in a connection runs as. A refused token leaves the connection
+ * "invalid" rather than signed out, so that its requests are answered
+ * "unauthenticated" and the app fetches a fresh token, instead of running as
+ * nobody.
+ */
+type Session = { kind: 'none' } | { kind: 'member'; uid: string; expiresAt: number } | { kind: 'invalid' };
+
 interface Listen {
-  /** Checks the listen against the rules again (after a change of sign-in); false when it was ended. */
+  /**
+   * After a change of sign-in: checks the listen against the rules again
+   * (false when it was ended) and sends its state when it changed meanwhile.
+   */
   recheck(): boolean;
   stop(): void;
 }
@@ -37,15 +62,64 @@ function refused(reason: string | null): void {
 
 /** One app's socket: its sign-in, its requests and its live listens, checked against the access rules. */
 export class Connection {
-  private auth: RuleAuth = null;
+  private session: Session = { kind: 'none' };
   private readonly listens = new Map<number, Listen>();
+  private readonly rate: MessageRate;
+  /** Set once the app was told its token expired, until it sends another. */
+  private toldExpired = false;
+  /** Messages that came while a commit of this connection waits: handled after it, in order. */
+  private backlog: ClientMessage[] | null = null;
 
   constructor(
     private readonly ws: WebSocket,
     private readonly core: StoreCore,
   ) {
+    this.rate = new MessageRate(MESSAGES_PER_SECOND, MESSAGE_BURST, () => core.now());
     ws.on('message', (data, isBinary) => this.receive(data, isBinary));
     ws.on('close', () => this.end());
+  }
+
+  /** The signed-in member's uid, or null. */
+  get uid(): string | null {
+    return this.session.kind === 'member' ? this.session.uid : null;
+  }
+
+  /** Closes the socket because its account's sessions ended; the app reconnects with whatever token it then has. */
+  endSession(): void {
+    this.end();
+    this.ws.close(SESSION_ENDED_CLOSE, 'The session ended: sign in again');
+  }
+
+  private get auth(): RuleAuth {
+    return this.session.kind === 'member' ? { uid: this.session.uid } : null;
+  }
+
+  /** True while the connection's token has expired: nothing is served until a fresh one comes. */
+  private expired(): boolean {
+    return this.session.kind === 'member' && this.core.now() >= this.session.expiresAt;
+  }
+
+  /** Refuses requests of a connection whose token expired or was refused. */
+  private requireSession(): void {
+    if (this.session.kind === 'invalid') {
+      throw new DocumentStoreError('unauthenticated', 'The ID token is not valid (expired, revoked or not from this local cloud)');
+    }
+    if (this.expired()) throw new DocumentStoreError('unauthenticated', 'The ID token has expired: send a fresh one');
+  }
+
+  /**
+   * While the token is expired or refused, snapshots are held back (the app
+   * is told once of an expiry); true when they may go. Listens are kept: the
+   * app's next valid token brings them up to date.
+   */
+  private mayPush(): boolean {
+    if (this.session.kind === 'invalid') return false;
+    if (!this.expired()) return true;
+    if (!this.toldExpired) {
+      this.toldExpired = true;
+      this.send({ t: 'error', id: null, code: 'unauthenticated', message: 'The ID token has expired: send a fresh one' });
+    }
+    return false;
   }
 
   /** Ends every listen; the socket is gone or going. */
@@ -55,12 +129,16 @@ export class Connection {
   }
 
   private send(message: ServerMessage): void {
+    this.sendText(JSON.stringify(message));
+  }
+
+  private sendText(text: string): void {
     if (this.ws.readyState !== WebSocket.OPEN) return;
     if (this.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
       this.ws.terminate();
       return;
     }
-    this.ws.send(JSON.stringify(message));
+    this.ws.send(text);
   }
 
   private fail(id: number | null, err: unknown): void {
@@ -73,6 +151,12 @@ export class Connection {
   }
 
   private receive(data: RawData, isBinary: boolean): void {
+    const verdict = this.rate.take();
+    if (verdict === 'close') {
+      this.ws.close(1008, `Too many messages: at most ${MESSAGES_PER_SECOND} a second`);
+      this.end();
+      return;
+    }
     let message: ClientMessage;
     try {
       if (isBinary) throw new BadMessage(null, 'Malformed message: messages are JSON text');
@@ -81,11 +165,42 @@ export class Connection {
       this.fail(err instanceof BadMessage ? err.id : null, err);
       return;
     }
+    if (verdict === 'refuse') {
+      this.fail(message.id, new DocumentStoreError('resource-exhausted', `Too many messages: at most ${MESSAGES_PER_SECOND} a second per connection`));
+    } else if (this.backlog) {
+      this.backlog.push(message);
+    } else {
+      this.serve(message);
+    }
+  }
+
+  private serve(message: ClientMessage): void {
     try {
+      if (message.t !== 'auth' && message.t !== 'unlisten') this.requireSession();
       this.handle(message);
     } catch (err) {
       this.fail(message.id, err);
     }
+  }
+
+  /** Holds this connection's later messages until the commit is applied, so that they see its result. */
+  private commit(id: number, writes: WireWrite[], reads: WireRead[]): void {
+    this.backlog = [];
+    this.core.commitSoon(this.auth, writes, reads, (refusal) => {
+      if (refusal) this.fail(id, refusal);
+      else this.send({ t: 'ok', id });
+      const held = this.backlog ?? [];
+      this.backlog = null;
+      // Served in order until one of them is a commit, which holds the rest again.
+      for (let i = 0; i < held.length; i++) {
+        this.serve(held[i]);
+        const backlog = this.backlog as ClientMessage[] | null;
+        if (backlog) {
+          backlog.push(...held.slice(i + 1));
+          break;
+        }
+      }
+    });
   }
 
   private handle(message: ClientMessage): void {
@@ -106,6 +221,9 @@ export class Connection {
         return;
       case 'listen':
         if (this.listens.has(message.id)) throw new DocumentStoreError('invalid-argument', `Listen ${message.id} is already running`);
+        if (this.listens.size >= MAX_LISTENS_PER_CONNECTION) {
+          throw new DocumentStoreError('resource-exhausted', `At most ${MAX_LISTENS_PER_CONNECTION} listens may run on one connection`);
+        }
         this.listens.set(message.id, 'doc' in message ? this.listenDoc(message.id, message.doc) : this.listenQuery(message.id, message.query));
         return;
       case 'unlisten':
@@ -113,14 +231,13 @@ export class Connection {
         this.listens.delete(message.id);
         return;
       case 'commit':
-        this.core.commitAs(this.auth, message.writes, message.reads ?? []);
-        this.send({ t: 'ok', id: message.id });
+        this.commit(message.id, message.writes, message.reads ?? []);
         return;
     }
   }
 
   private authenticate(id: number, token: string | null): void {
-    let claims: { uid: string } | null = null;
+    let claims: { uid: string; expiresAt: number } | null = null;
     if (token !== null) {
       try {
         claims = this.core.verifyIdToken(token);
@@ -128,14 +245,17 @@ export class Connection {
         claims = null;
       }
     }
-    this.auth = claims ? { uid: claims.uid } : null;
-    for (const [listenId, listen] of this.listens) {
-      if (!listen.recheck()) this.listens.delete(listenId);
+    this.session = claims ? { kind: 'member', uid: claims.uid, expiresAt: claims.expiresAt } : token === null ? { kind: 'none' } : { kind: 'invalid' };
+    this.toldExpired = false;
+    if (this.session.kind !== 'invalid') {
+      for (const [listenId, listen] of this.listens) {
+        if (!listen.recheck()) this.listens.delete(listenId);
+      }
     }
     if (token !== null && !claims) {
       throw new DocumentStoreError('unauthenticated', 'The ID token is not valid (expired, revoked or not from this local cloud)');
     }
-    this.send({ t: 'ok', id, uid: this.auth?.uid ?? null });
+    this.send({ t: 'ok', id, uid: this.uid });
   }
 
   private run(query: WireQuery): StoredDoc[] {
@@ -155,35 +275,45 @@ export class Connection {
     const first = this.core.table.get(path);
     refused(checkRead(this.auth, path, first?.data));
     let last = first?.version ?? 0;
-    let current = first;
-    const stop = this.core.hub.watchDoc({
-      path,
-      onDoc: (doc) => {
-        if ((doc?.version ?? 0) === last) return;
-        current = doc;
-        if (!this.allowed(id, checkRead(this.auth, path, doc?.data), stop)) return;
-        last = doc?.version ?? 0;
-        this.send({ t: 'doc', id, doc: wireDoc(path, doc) });
-      },
-    });
+    const push = (doc: StoredDoc | undefined, wire: () => string) => {
+      if ((doc?.version ?? 0) === last || !this.mayPush()) return;
+      if (!this.allowed(id, checkRead(this.auth, path, doc?.data), stop)) return;
+      last = doc?.version ?? 0;
+      this.sendText(`{"t":"doc","id":${id},"doc":${wire()}}`);
+    };
+    const stop = this.core.hub.watchDoc({ path, onDoc: push });
     this.send({ t: 'doc', id, doc: wireDoc(path, first) });
-    return { stop, recheck: () => this.allowed(id, checkRead(this.auth, path, current?.data), stop) };
+    return {
+      stop,
+      recheck: () => {
+        const doc = this.core.table.get(path);
+        if (!this.allowed(id, checkRead(this.auth, path, doc?.data), stop)) return false;
+        push(doc, () => JSON.stringify(wireDoc(path, doc)));
+        return true;
+      },
+    };
   }
 
   private listenQuery(id: number, query: WireQuery): Listen {
     refused(checkQuery(this.auth, query.path, query.where));
     const first = this.run(query);
     let last = signature(first);
-    const stop = this.core.hub.watchQuery({
-      query,
-      onDocs: (docs) => {
-        const now = signature(docs);
-        if (now === last) return;
-        last = now;
-        this.send({ t: 'docs', id, docs: docs.map((d) => wireDoc(d.path, d)) });
-      },
-    });
+    const push = (docs: StoredDoc[], wire: () => string) => {
+      const now = signature(docs);
+      if (now === last || !this.mayPush()) return;
+      last = now;
+      this.sendText(`{"t":"docs","id":${id},"docs":${wire()}}`);
+    };
+    const stop = this.core.hub.watchQuery({ query, onDocs: push });
     this.send({ t: 'docs', id, docs: first.map((d) => wireDoc(d.path, d)) });
-    return { stop, recheck: () => this.allowed(id, checkQuery(this.auth, query.path, query.where), stop) };
+    return {
+      stop,
+      recheck: () => {
+        if (!this.allowed(id, checkQuery(this.auth, query.path, query.where), stop)) return false;
+        const docs = this.run(query);
+        push(docs, () => JSON.stringify(docs.map((d) => wireDoc(d.path, d))));
+        return true;
+      },
+    };
   }
 }

@@ -6,19 +6,39 @@ import type { DocumentTable, StoredDoc } from './table';
 
 export interface DocWatcher {
   path: string;
-  /** The document as it is now, after commits that wrote it. */
-  onDoc(doc: StoredDoc | undefined): void;
+  /**
+   * The document as it is now, after commits that wrote it; `wire` gives its
+   * wire form as JSON text, made once for every watcher of that version.
+   */
+  onDoc(doc: StoredDoc | undefined, wire: () => string): void;
 }
 
 export interface QueryWatcher {
   query: WireQuery;
-  /** The query's result as it is now, after commits that may have changed it. */
-  onDocs(docs: StoredDoc[]): void;
+  /** The query's result as it is now, after commits that may have changed it; `wire` as for documents. */
+  onDocs(docs: StoredDoc[], wire: () => string): void;
 }
 
 interface Pending {
   before: CommittedChange['before'];
   after: CommittedChange['after'];
+}
+
+/** Query watchers that differ at most in their limit: one run of the query serves them all. */
+interface Shape {
+  where: WireQuery['where'];
+  watchers: Set<QueryWatcher>;
+}
+
+/** How long one turn of handing out changes may hold the event loop, so that commits go on meanwhile. */
+const SLICE_MS = 1;
+
+const wireDocText = (path: string, doc: StoredDoc | undefined) =>
+  JSON.stringify(doc ? { path, v: doc.version, data: doc.data } : { path, v: 0, data: null });
+
+function memo(make: () => string): () => string {
+  let text: string | undefined;
+  return () => (text ??= make());
 }
 
 function addTo<K, V>(map: Map<K, Set<V>>, key: K, value: V): () => void {
@@ -32,15 +52,24 @@ function addTo<K, V>(map: Map<K, Set<V>>, key: K, value: V): () => void {
 }
 
 /**
- * Live listeners of documents and queries. Commits are collected and handed
- * out once per turn of the event loop: each changed document is read once,
- * each affected query run once for all its watchers.
+ * Live listeners of documents and queries, indexed by document path and by
+ * collection and query, so that a commit meets only the listeners it
+ * concerns. Changes are handed out in rounds: a round takes every change
+ * committed since the last one and goes through its watchers in slices of
+ * about a millisecond, letting commits in between. Each watcher gets the
+ * state as it is when its turn comes, so it may skip states in between but
+ * never gets an older state after a newer one; documents and query results
+ * are read and serialised once per slice for all their watchers.
  */
 export class ListenerHub {
   private readonly docs = new Map<string, Set<DocWatcher>>();
-  private readonly queries = new Map<string, Set<QueryWatcher>>();
+  private readonly queries = new Map<string, Map<string, Shape>>();
   private pending = new Map<string, Pending>();
+  private round: (() => void)[] = [];
+  private cursor = 0;
   private scheduled = false;
+  /** What the current slice has read: documents by path, query results by shape and limit. */
+  private readonly slice = new Map<string, { docs: StoredDoc[] | StoredDoc | undefined; wire: () => string }>();
 
   constructor(private readonly table: DocumentTable) {}
 
@@ -50,7 +79,19 @@ export class ListenerHub {
   }
 
   watchQuery(watcher: QueryWatcher): () => void {
-    return addTo(this.queries, watcher.query.path, watcher);
+    const { path, where } = watcher.query;
+    let shapes = this.queries.get(path);
+    if (!shapes) this.queries.set(path, (shapes = new Map()));
+    const key = shapeKey(watcher.query);
+    let shape = shapes.get(key);
+    if (!shape) shapes.set(key, (shape = { where, watchers: new Set() }));
+    shape.watchers.add(watcher);
+    return () => {
+      shape.watchers.delete(watcher);
+      if (shape.watchers.size > 0 || shapes.get(key) !== shape) return;
+      shapes.delete(key);
+      if (shapes.size === 0 && this.queries.get(path) === shapes) this.queries.delete(path);
+    };
   }
 
   changed(changes: CommittedChange[]): void {
@@ -59,22 +100,45 @@ export class ListenerHub {
       const seen = this.pending.get(change.path);
       this.pending.set(change.path, { before: seen ? seen.before : change.before, after: change.after });
     }
-    if (this.pending.size > 0 && !this.scheduled) {
-      this.scheduled = true;
-      setImmediate(() => this.flush());
-    }
+    if (this.pending.size > 0) this.schedule();
   }
 
-  private flush(): void {
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => this.work());
+  }
+
+  private work(): void {
     this.scheduled = false;
+    if (this.cursor >= this.round.length) {
+      this.round = this.plan();
+      this.cursor = 0;
+    }
+    this.slice.clear();
+    const until = performance.now() + SLICE_MS;
+    while (this.cursor < this.round.length) {
+      this.round[this.cursor++]();
+      if ((this.cursor & 15) === 0 && performance.now() >= until) break;
+    }
+    this.slice.clear();
+    if (this.cursor < this.round.length || this.pending.size > 0) this.schedule();
+    else this.round = [];
+  }
+
+  /** The next round: one step per watcher that the changes since the last round concern. */
+  private plan(): (() => void)[] {
     const pending = this.pending;
     this.pending = new Map();
+    const steps: (() => void)[] = [];
     const byCollection = new Map<string, Pending[]>();
     for (const [path, change] of pending) {
-      const watchers = this.docs.get(path);
-      if (watchers) {
-        const doc = this.table.get(path);
-        for (const watcher of [...watchers]) watcher.onDoc(doc);
+      for (const watcher of this.docs.get(path) ?? []) {
+        steps.push(() => {
+          if (!this.docs.get(path)?.has(watcher)) return; // stopped since
+          const { docs, wire } = this.readDoc(path);
+          watcher.onDoc(docs as StoredDoc | undefined, wire);
+        });
       }
       const collection = parentPath(path);
       if (this.queries.has(collection)) {
@@ -84,18 +148,52 @@ export class ListenerHub {
       }
     }
     for (const [collection, changes] of byCollection) {
-      const results = new Map<string, StoredDoc[]>();
-      for (const watcher of [...(this.queries.get(collection) ?? [])]) {
-        const { where } = watcher.query;
-        if (!changes.some((c) => matchesFilters(c.before, where) || matchesFilters(c.after, where))) continue;
-        const key = JSON.stringify(watcher.query);
-        let docs = results.get(key);
-        if (!docs) {
-          docs = runQuery(this.table.list(collection, textPrefilter(where)), watcher.query);
-          results.set(key, docs);
+      for (const [key, shape] of this.queries.get(collection) ?? []) {
+        if (!changes.some((c) => matchesFilters(c.before, shape.where) || matchesFilters(c.after, shape.where))) continue;
+        const limits = [...shape.watchers].map((w) => w.query.limit);
+        const widest = limits.includes(undefined) ? undefined : Math.max(...(limits as number[]));
+        for (const watcher of shape.watchers) {
+          steps.push(() => {
+            if (!shape.watchers.has(watcher)) return;
+            const { docs, wire } = this.readQuery(key, watcher.query, widest);
+            watcher.onDocs(docs as StoredDoc[], wire);
+          });
         }
-        watcher.onDocs(docs);
       }
     }
+    return steps;
   }
+
+  private readDoc(path: string) {
+    let read = this.slice.get(path);
+    if (!read) {
+      const doc = this.table.get(path);
+      read = { docs: doc, wire: memo(() => wireDocText(path, doc)) };
+      this.slice.set(path, read);
+    }
+    return read;
+  }
+
+  /** The query's result, from one run at the widest limit of its shape that the slice shares. */
+  private readQuery(key: string, query: WireQuery, widest: number | undefined) {
+    const id = `${key}\u0000${query.limit ?? ''}`;
+    let read = this.slice.get(id);
+    if (!read) {
+      const wideId = `${key}\u0000${widest ?? ''}`;
+      let wide = this.slice.get(wideId)?.docs as StoredDoc[] | undefined;
+      if (!wide) {
+        wide = runQuery(this.table.list(query.path, textPrefilter(query.where)), { ...query, limit: widest });
+        this.slice.set(wideId, { docs: wide, wire: memo(() => `[${wide!.map((d) => wireDocText(d.path, d)).join(',')}]`) });
+      }
+      const docs = query.limit === undefined || query.limit >= wide.length ? wide : wide.slice(0, query.limit);
+      read = docs === wide ? this.slice.get(wideId)! : { docs, wire: memo(() => `[${docs.map((d) => wireDocText(d.path, d)).join(',')}]`) };
+      this.slice.set(id, read);
+    }
+    return read;
+  }
+}
+
+/** A query without its limit. */
+function shapeKey(query: WireQuery): string {
+  return JSON.stringify({ ...query, limit: undefined });
 }

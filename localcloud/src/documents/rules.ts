@@ -2,7 +2,9 @@ import type { DocumentData } from '../../../common/documents/data';
 
 /**
  * The members' access rules, as pure functions. The same rules ship as
- * firestore.rules for a deployment; keep the two in step.
+ * firestore.rules for a deployment; one table of cases
+ * (contract/support/rule-cases.ts) runs on both engines, and lists what the
+ * deployment's rules language can't tell.
  *
  * Everything not allowed here is refused: signed-out devices reach nothing,
  * and a path that matches no rule is closed. The trusted side and the operator

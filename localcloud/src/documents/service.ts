@@ -42,18 +42,27 @@ export class DocumentService implements StoreCore {
   private readonly commitListeners = new Set<(changes: CommittedChange[]) => void>();
   private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: false });
   private readonly alive = new WeakSet<WebSocket>();
+  private readonly connections = new Set<Connection>();
+  private waiting: { committer: Committer; writes: WireWrite[]; reads: WireRead[]; done: (refusal: unknown) => void }[] = [];
   private readonly pinger: NodeJS.Timeout;
 
   private readonly clock: Clock;
-  private readonly verifyToken: (token: string) => { uid: string } | null;
+  private readonly verifyToken: (token: string) => { uid: string; expiresAt: number } | null;
 
-  constructor(deps: { db: Db; clock: Clock; verifyIdToken: (token: string) => { uid: string } | null }) {
+  constructor(deps: { db: Db; clock: Clock; verifyIdToken: (token: string) => { uid: string; expiresAt: number } | null }) {
     this.clock = deps.clock;
     this.verifyToken = deps.verifyIdToken;
     this.table = new DocumentTable(deps.db);
     this.hub = new ListenerHub(this.table);
     this.sockets.on('connection', (ws) => this.accept(ws));
     this.pinger = setInterval(() => this.ping(), PING_INTERVAL_MS).unref();
+  }
+
+  /** Closes every socket signed in as `uid`: its password was set, or it was disabled or deleted. */
+  endSessions(uid: string): void {
+    for (const connection of this.connections) {
+      if (connection.uid === uid) connection.endSession();
+    }
   }
 
   /** Plain HTTP to the socket's address gets told what it is. */
@@ -79,7 +88,9 @@ export class DocumentService implements StoreCore {
     ws.on('pong', () => this.alive.add(ws));
     // Oversized or broken frames: ws closes the socket itself (1009 / 1002); nothing else to do.
     ws.on('error', () => undefined);
-    new Connection(ws, this);
+    const connection = new Connection(ws, this);
+    this.connections.add(connection);
+    ws.on('close', () => this.connections.delete(connection));
   }
 
   private ping(): void {
@@ -93,14 +104,59 @@ export class DocumentService implements StoreCore {
     }
   }
 
-  verifyIdToken(token: string): { uid: string } | null {
+  verifyIdToken(token: string): { uid: string; expiresAt: number } | null {
     return this.verifyToken(token);
+  }
+
+  now(): number {
+    return this.clock.now();
   }
 
   /** Applies a commit and tells the listeners; throws the store's refusal unchanged. */
   commitAs(committer: Committer, writes: WireWrite[], reads: WireRead[]): CommittedChange[] {
     const changes = applyCommit(this.table, committer, writes, reads, this.clock.now());
-    if (changes.length === 0) return changes;
+    this.announce(changes);
+    return changes;
+  }
+
+  commitSoon(committer: Committer, writes: WireWrite[], reads: WireRead[], done: (refusal: unknown) => void): void {
+    this.waiting.push({ committer, writes, reads, done });
+    if (this.waiting.length === 1) setImmediate(() => this.commitWaiting());
+  }
+
+  /**
+   * Applies every commit that came in one turn of the event loop in one
+   * SQLite transaction, each in a savepoint of its own: a refused commit
+   * changes nothing and the others go on, and the whole group costs one
+   * write to the journal. Nobody is answered before the group is durable.
+   */
+  private commitWaiting(): void {
+    const group = this.waiting;
+    this.waiting = [];
+    const outcomes: { changes?: CommittedChange[]; refusal?: unknown }[] = [];
+    try {
+      this.table.transaction(() => {
+        for (const commit of group) {
+          try {
+            outcomes.push({ changes: applyCommit(this.table, commit.committer, commit.writes, commit.reads, this.clock.now()) });
+          } catch (refusal) {
+            outcomes.push({ refusal });
+          }
+        }
+      });
+    } catch (err) {
+      for (const commit of group) commit.done(err);
+      return;
+    }
+    group.forEach((commit, i) => {
+      const { changes, refusal } = outcomes[i];
+      if (changes) this.announce(changes);
+      commit.done(changes ? null : refusal);
+    });
+  }
+
+  private announce(changes: CommittedChange[]): void {
+    if (changes.length === 0) return;
     for (const listener of this.commitListeners) {
       try {
         listener(changes);
@@ -109,7 +165,6 @@ export class DocumentService implements StoreCore {
       }
     }
     this.hub.changed(changes);
-    return changes;
   }
 
   /** Listens to every commit (after it is durable), outside any member's rules. */

@@ -57,6 +57,7 @@ export function localAdmin(cloud: AdminServices): Admin {
       create: (account) => accountCall(() => cloud.accounts.create(account)),
       delete: (uid) => accountCall(() => cloud.accounts.delete(uid)),
       setPassword: (uid, password) => accountCall(() => cloud.accounts.setPassword(uid, password)),
+      setDisabled: (uid, disabled) => accountCall(() => cloud.accounts.setDisabled(uid, disabled)),
       findByEmail: (email) => accountCall(() => cloud.accounts.findByEmail(email)),
     },
     search: {

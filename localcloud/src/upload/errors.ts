@@ -19,6 +19,8 @@ export const methodNotAllowed = (method: string | undefined, path: string) =>
   new UploadApiError(405, 'MethodNotAllowedError', `HTTP method ${method} is not allowed for ${path}.`);
 export const tooManyFiles = () => new UploadApiError(400, 'RequestFileNumberLimitExceededError', 'The request contains too many files.');
 export const requestTooLarge = () => new UploadApiError(413, 'RequestSizeLimitExceededError', 'The size of the request is too large.');
+export const fileTypeForbidden = () =>
+  new UploadApiError(400, 'FileTypeForbiddenError', 'Uploading of these file types is not allowed: only pictures and videos.');
 export const fileRequired = () => new UploadApiError(400, 'UploadFileRequiredError', 'Request does not contain files.');
 export const fileIdRequired = () => new UploadApiError(400, 'FileIdRequiredError', 'file_id is required.');
 export const paramRequired = (name: string) => new UploadApiError(400, 'RequestParamRequiredError', `${name} is required.`);

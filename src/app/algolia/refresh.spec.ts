@@ -86,7 +86,8 @@ describe('the refresh widgets', () => {
     fixture = TestBed.createComponent(SearchHost);
     fixture.componentInstance.config = { indexName: 'surveys', searchClient: client as never };
     fixture.detectChanges();
-    await vi.waitFor(() => expect(client.sent).toHaveLength(1));
+    // The search runtime loads on first use: on a busy machine that takes more than a second.
+    await vi.waitFor(() => expect(client.sent).toHaveLength(1), { timeout: 10_000 });
     await vi.waitFor(() => expect(widget(SearchBoxComponent).state).toBeDefined());
   }
 

@@ -27,5 +27,7 @@ const routes: Routes = [
     FallbackImageModule,
   ],
   declarations: [ParticipationMainComponent, CompletedComponent],
+  // For a list of answered surveys: one card per hit.
+  exports: [CompletedComponent],
 })
 export class ParticipationsModule {}

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FileLayout } from '../../bytes/layout';
 import { sendFile } from '../../bytes/send-file';
+import { isMedia, servingHeaders } from '../../bytes/sniff';
 import { readJson, requestOrigin, sendJson } from '../../http';
 import type { RouteMatch } from '../../router';
 import { callerOf, type Caller, type VerifyIdToken } from '../auth';
@@ -58,11 +59,14 @@ export class FirebaseStorageApi {
       sendJson(res, 200, objectResource(object));
       return;
     }
+    // Only pictures are ever kept; whatever else a data folder holds goes out as a download.
+    const { contentType, headers } = servingHeaders(object.content_type, object.name.slice(object.name.lastIndexOf('/') + 1));
+    const disposition: Record<string, string> = isMedia(object.content_type) ? { 'Content-Disposition': dispositionOf(object) } : {};
     await sendFile(req, res, {
       path: this.objects.path(object),
       size: object.size,
-      contentType: object.content_type,
-      headers: { 'Cache-Control': 'private, max-age=0', 'Content-Disposition': dispositionOf(object) },
+      contentType,
+      headers: { 'Cache-Control': 'private, max-age=0', ...headers, ...disposition },
     });
   }
 

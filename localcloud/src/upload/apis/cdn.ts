@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FileLayout } from '../../bytes/layout';
 import { parseOperations, parseOverlay, renderOverlay, type OverlayParams } from '../image-ops';
 import { sendFile } from '../../bytes/send-file';
+import { servingHeaders } from '../../bytes/sniff';
 import type { RouteMatch } from '../../router';
 import { cdnFileNotFound } from '../errors';
 import type { UploadRecord, UploadStore } from '../store';
@@ -17,7 +18,8 @@ interface Overlay {
  * The upload service's CDN: `{prefix}{uuid}/` serves a file as stored, with
  * byte ranges; operations after it (`-/overlay/...`) are drawn on pictures
  * and cached on disk. Operations this CDN doesn't draw, and any operation on
- * a file that isn't a picture, give the file as stored.
+ * a file that isn't a picture, give the file as stored. Only pictures and
+ * videos are shown inline, sandboxed; anything else is a download.
  */
 export class Cdn {
   /** Renders being made, so that concurrent requests for one share it. */
@@ -38,14 +40,12 @@ export class Cdn {
     const original = this.uploads.filePath(uuid);
     // A picture the image library fails to draw on is served as stored.
     const path = overlays.length ? await this.rendered(file, overlays).catch(() => original) : original;
+    const { contentType, headers } = servingHeaders(file.mimeType, file.filename);
     await sendFile(req, res, {
       path,
       size: fs.statSync(path).size,
-      contentType: file.mimeType,
-      headers: {
-        'Cache-Control': 'public, max-age=3600',
-        'Content-Disposition': `inline; filename="${file.filename}"`,
-      },
+      contentType,
+      headers: { 'Cache-Control': 'public, max-age=3600', ...headers },
     });
   }
 

@@ -3,7 +3,8 @@ import { FileSink } from '../../bytes/file-sink';
 import { removeQuietly, type FileLayout } from '../../bytes/layout';
 import { requestOrigin } from '../../http';
 import type { RouteMatch } from '../../router';
-import { fileIdRequired, fileNotFound, fileRequired, fileTooLarge, paramRequired } from '../errors';
+import { isMedia, sniffFile } from '../../bytes/sniff';
+import { fileIdRequired, fileNotFound, fileRequired, fileTooLarge, fileTypeForbidden, paramRequired } from '../errors';
 import { checkFormPublicKey, checkPublicKey, FORM_OVERHEAD, metadataOf, readUploadForm, type UploadApiConfig } from '../form';
 import { checkPartSize, type MultipartUploads } from '../multipart';
 import type { UploadStore } from '../store';
@@ -15,12 +16,17 @@ function wholeNumber(text: string | undefined, name: string): number {
   return value;
 }
 
+async function requireMedia(file: string): Promise<void> {
+  if (!isMedia(await sniffFile(file))) throw fileTypeForbidden();
+}
+
 /**
  * The upload service's API under `prefix`: direct uploads (`/base/`, a
  * multipart form streamed to disk), multipart uploads of big files
  * (`/multipart/...`: `start` hands out one address per part, the client PUTs
  * the parts there and `complete` keeps the file) and file facts (`/info/`).
- * Types are sniffed from the bytes. Each handler returns the JSON answer.
+ * Types are sniffed from the bytes, and only pictures and videos are kept.
+ * Each handler returns the JSON answer.
  */
 export class UploadApi {
   constructor(
@@ -38,6 +44,7 @@ export class UploadApi {
     try {
       checkFormPublicKey(form.fields, this.config);
       if (!form.file) throw fileRequired();
+      await requireMedia(form.file.sink.path);
       const stored = await this.uploads.add(form.file.sink.path, {
         originalFilename: form.file.filename,
         metadata: metadataOf(form.fields),
@@ -86,6 +93,13 @@ export class UploadApi {
     const { fields } = await readUploadForm(req);
     checkFormPublicKey(fields, this.config);
     const session = this.multipart.complete(fields.get('uuid') ?? '');
+    try {
+      await requireMedia(session.temp_path);
+    } catch (err) {
+      removeQuietly(session.temp_path);
+      this.multipart.forget(session);
+      throw err;
+    }
     const stored = await this.uploads.add(session.temp_path, {
       originalFilename: session.filename,
       metadata: JSON.parse(session.metadata) as Record<string, string>,

@@ -31,12 +31,16 @@ interface Queued {
   text: string;
   /** Set for requests that wait for their answer; listen and unlisten messages have none. */
   waiter?: Waiter;
+  /** Sent again once already, after the server found the token expired. */
+  retried?: boolean;
 }
 
 interface Listening {
   text: string;
   onReply(reply: Reply): void;
   onError(err: DocumentStoreError): void;
+  /** Sent again after an "unauthenticated" refusal, and no snapshot since. */
+  retried?: boolean;
 }
 
 const FIRST_RETRY_MS = 250;
@@ -48,7 +52,9 @@ const MAX_RETRY_MS = 5000;
  * flight when it drops fail with "unavailable"; listens are sent again on
  * every new connection (their fresh first snapshots follow). Before sending,
  * the member's current ID token is sent whenever it changed, so every message
- * runs as whoever is signed in when it leaves.
+ * runs as whoever is signed in when it leaves. A request or listen that the
+ * server refuses as "unauthenticated" (the token ran out on the way) is sent
+ * once more after a freshly issued token, so no listener is lost to an expiry.
  */
 export class DocumentSocket {
   private ws: SocketLike | null = null;
@@ -56,11 +62,13 @@ export class DocumentSocket {
   private closed = false;
   private nextId = 1;
   private queue: Queued[] = [];
-  private readonly waiting = new Map<number, Waiter>();
+  private readonly waiting = new Map<number, Queued & { waiter: Waiter }>();
   private readonly listening = new Map<number, Listening>();
   /** The token the server has for this connection; undefined until one was sent. */
   private sentToken: string | null | undefined;
   private tokenChanged = false;
+  /** The server refused the token sent: get a freshly issued one before sending more. */
+  private refreshToken = false;
   private pumping = false;
   private retryDelay = FIRST_RETRY_MS;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -115,7 +123,7 @@ export class DocumentSocket {
     if (this.retryTimer) clearTimeout(this.retryTimer);
     const cancelled = new DocumentStoreError('cancelled', 'The document store was closed');
     for (const item of this.queue) item.waiter?.reject(cancelled);
-    for (const waiter of this.waiting.values()) waiter.reject(cancelled);
+    for (const item of this.waiting.values()) item.waiter.reject(cancelled);
     this.queue = [];
     this.waiting.clear();
     this.listening.clear();
@@ -157,7 +165,7 @@ export class DocumentSocket {
     this.ws = null;
     this.open = false;
     const lost = new DocumentStoreError('unavailable', 'The connection to the local cloud was lost before it answered');
-    for (const waiter of this.waiting.values()) waiter.reject(lost);
+    for (const item of this.waiting.values()) item.waiter.reject(lost);
     this.waiting.clear();
     if (!this.closed && (this.listening.size > 0 || this.queue.length > 0)) this.retryLater();
   }
@@ -178,24 +186,26 @@ export class DocumentSocket {
     try {
       while (this.open && this.ws && (this.queue.length > 0 || this.tokenChanged)) {
         const ws = this.ws;
+        const forced = this.refreshToken;
         this.tokenChanged = false;
+        this.refreshToken = false;
         let token: string | null;
         try {
-          token = await this.tokens.token();
+          token = await this.tokens.token(forced);
         } catch {
           // No token to be had just now (e.g. a refresh failed): try again on a new connection.
           ws.close();
           return;
         }
         if (this.ws !== ws || !this.open) return;
-        if (token !== this.sentToken) {
+        if (token !== this.sentToken || forced) {
           this.sentToken = token;
           ws.send(JSON.stringify({ t: 'auth', id: this.nextId++, token }));
         }
         const batch = this.queue;
         this.queue = [];
         for (const item of batch) {
-          if (item.waiter) this.waiting.set(item.id, item.waiter);
+          if (item.waiter) this.waiting.set(item.id, { ...item, waiter: item.waiter });
           ws.send(item.text);
         }
       }
@@ -211,24 +221,45 @@ export class DocumentSocket {
     } catch {
       return;
     }
+    const expired = message.t === 'error' && message.code === 'unauthenticated';
     if (message.id === null) {
-      if (message.t === 'error') console.error(`[documents] ${message.code}: ${message.message}`);
+      if (expired) this.renewToken();
+      else if (message.t === 'error') console.error(`[documents] ${message.code}: ${message.message}`);
       return;
     }
-    const waiter = this.waiting.get(message.id);
-    if (waiter) {
+    const request = this.waiting.get(message.id);
+    if (request) {
       this.waiting.delete(message.id);
-      if (message.t === 'error') waiter.reject(new DocumentStoreError(message.code, message.message));
-      else waiter.resolve(message);
+      if (expired && !request.retried) {
+        // The token ran out (or was revoked) before the request arrived: send it once more after a fresh one.
+        this.queue.unshift({ ...request, retried: true });
+        this.renewToken();
+      } else if (message.t === 'error') {
+        request.waiter.reject(new DocumentStoreError(message.code, message.message));
+      } else {
+        request.waiter.resolve(message);
+      }
       return;
     }
     const listen = this.listening.get(message.id);
     if (!listen) return;
-    if (message.t === 'error') {
+    if (message.t !== 'error') {
+      listen.retried = false;
+      listen.onReply(message);
+    } else if (expired && !listen.retried) {
+      listen.retried = true;
+      this.queue.unshift({ id: message.id, text: listen.text });
+      this.renewToken();
+    } else {
       this.listening.delete(message.id);
       listen.onError(new DocumentStoreError(message.code, message.message));
-    } else {
-      listen.onReply(message);
     }
+  }
+
+  /** Asks for a freshly issued token and sends it before anything else. */
+  private renewToken(): void {
+    this.refreshToken = true;
+    this.tokenChanged = true;
+    void this.pump();
   }
 }

@@ -69,7 +69,9 @@ export class LoginComponent extends CountryButtonScreen {
         void this.nav.navigateRoot('/tabs/home');
       }
     } catch (err) {
-      void this.toast.showError(failureText(err));
+      // The sign-in service refuses a disabled account itself: the same words as a record set inactive.
+      if ((err as { code?: unknown } | null)?.code === 'auth/user-disabled') void this.toast.showMessage(DISABLED_TEXT);
+      else void this.toast.showError(failureText(err));
     } finally {
       this.loading = false;
     }
