@@ -36,10 +36,21 @@ export default defineConfig(
     rules: { 'boundaries/part-imports': 'error' },
   },
   {
-    // Suites and a benchmark that span parts but still live in functions/: they
+    // Suites and benchmarks that span parts but still live inside one: they
     // belong with the cross-part suites in contract/. Remove each once moved.
-    files: ['functions/test/admins.ts', 'functions/test/callable-wrappers.test.ts', 'functions/bench/recording-on-emulator.ts'],
+    files: [
+      'functions/test/admins.ts',
+      'functions/test/callable-wrappers.test.ts',
+      'functions/bench/recording-on-emulator.ts',
+      'localcloud/test/sessions.test.ts',
+      'localcloud/bench/fanout-bench.ts',
+    ],
     rules: { 'boundaries/part-imports': 'warn' },
+  },
+  {
+    // The browser tests' harness page names its own host elements.
+    files: ['e2e/harness/**/*.ts'],
+    rules: { '@angular-eslint/component-selector': ['error', { type: 'element', prefix: ['app', 'harness'], style: 'kebab-case' }] },
   },
   {
     files: ['**/*.html'],
