@@ -488,6 +488,33 @@ describe('DocumentStore contract: live streams', () => {
   });
 });
 
+describe('DocumentStore contract: ending live reads', () => {
+  it('completes every running stream silently, stops its updates, and serves new streams afterwards', async () => {
+    const store = alice.store();
+    const path = mine('live/ended-all');
+    await store.set(path, { n: 1 });
+    const streams = [store.doc$(path) as Observable<unknown>, store.collection$(mine('live')) as Observable<unknown>].map((stream) => {
+      const seen = { values: 0, completed: false, error: undefined as unknown };
+      stream.subscribe({ next: () => seen.values++, complete: () => (seen.completed = true), error: (err: unknown) => (seen.error = err) });
+      return seen;
+    });
+    const live = new Recorder(store.doc$<{ n: number }>(path));
+    await live.until(() => live.values.length === 1 && streams.every((seen) => seen.values > 0));
+    const delivered = streams.map((seen) => seen.values);
+
+    store.endLiveReads();
+    await store.set(path, { n: 2 });
+    // A stream opened now sees the change: the ended ones would have by then too.
+    const again = new Recorder(store.doc$<{ n: number }>(path));
+    await again.until(() => again.last?.n === 2);
+    await settle();
+    expect(streams).toEqual(delivered.map((values) => ({ values, completed: true, error: undefined })));
+    expect(live.values).toEqual([{ n: 1, id: 'ended-all' }]);
+    expect(live.error).toBeUndefined();
+    again.stop();
+  });
+});
+
 describe('DocumentStore contract: access', () => {
   it('refuses what the rules do not allow with permission-denied, changing nothing', async () => {
     const store = bob.store();

@@ -61,11 +61,17 @@ export type ClientMessage =
   | { t: 'listen'; id: number; doc: string }
   | { t: 'listen'; id: number; query: WireQuery }
   | { t: 'unlisten'; id: number }
-  | { t: 'commit'; id: number; writes: WireWrite[]; reads?: WireRead[] };
+  /** Asks for the server's clock, answered by `ok` with `now`. */
+  | { t: 'clock'; id: number }
+  /**
+   * `deadline`: the server's time (ms since 1970) after which the commit must
+   * not be applied: the client has reported it as failed by then.
+   */
+  | { t: 'commit'; id: number; writes: WireWrite[]; reads?: WireRead[]; deadline?: number };
 
 export type ServerMessage =
-  /** `auth` or `commit` succeeded; `uid` answers `auth`. */
-  | { t: 'ok'; id: number; uid?: string | null }
+  /** `auth`, `clock` or `commit` succeeded; `uid` answers `auth`, `now` (the server's time in ms) answers `clock`. */
+  | { t: 'ok'; id: number; uid?: string | null; now?: number }
   /** A document: the answer to `get`, or a snapshot of a document `listen`. */
   | { t: 'doc'; id: number; doc: WireDoc }
   /** Documents: the answer to `query`, or a snapshot of a query `listen`. */

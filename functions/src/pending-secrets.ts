@@ -45,31 +45,42 @@ export async function storeSecret(admin: Admin, kind: SecretKind, key: string, s
 }
 
 /**
- * The stored state when `secret` is the key's current, unexpired secret, else
- * null. A wrong secret uses up one try; an expired or used-up one is removed
- * and matches nothing. A match leaves the state in place: the caller ends it
- * with `clearSecret` in the write that acts on it.
+ * How a given secret compares with the key's pending one: `match` (with the
+ * stored state), `wrong` (no secret pending, or a try used up with others
+ * left), or `spent` when the pending one can no longer match (it expired, or
+ * its tries are used up): only a new secret helps.
  */
-export async function checkSecret(admin: Admin, kind: SecretKind, key: string, secret: string): Promise<Record<string, unknown> | null> {
+export type SecretCheck = { outcome: 'match'; state: Record<string, unknown> } | { outcome: 'wrong' | 'spent' };
+
+/**
+ * Compares `secret` with the key's current, unexpired secret. A wrong secret
+ * uses up one try; an expired or used-up one matches nothing, and stays as a
+ * spent mark until a new secret replaces it. A match leaves the state in
+ * place: the caller ends it with `clearSecret` in the write that acts on it.
+ */
+export async function compareSecret(admin: Admin, kind: SecretKind, key: string, secret: string): Promise<SecretCheck> {
   const path = statePath(kind, key);
   const seen = (await admin.get(path)).data as SecretState | undefined;
-  if (!seen) return null;
+  if (!seen) return { outcome: 'wrong' };
   // The hash is slow on purpose, so it is computed once, outside the transaction.
   const given = await hashSecret(key, secret, seen.salt);
-  return admin.runTransaction(async (tx) => {
+  return admin.runTransaction(async (tx): Promise<SecretCheck> => {
     const state = (await tx.get(path)).data as SecretState | undefined;
-    // A new secret was issued meanwhile: the one given was checked against the old salt.
-    if (!state || state.salt !== seen.salt) return null;
-    if (state.expiresAt <= admin.now().getTime() || state.attemptsLeft <= 0) {
-      tx.write({ op: 'delete', path });
-      return null;
-    }
+    // None pending any more, or a new secret issued meanwhile (the one given was checked against the old salt).
+    if (!state || state.salt !== seen.salt) return { outcome: 'wrong' };
+    if (state.expiresAt <= admin.now().getTime() || state.attemptsLeft <= 0) return { outcome: 'spent' };
     const expected = Buffer.from(state.hash, 'hex');
-    if (given.length === expected.length && crypto.timingSafeEqual(given, expected)) return state;
+    if (given.length === expected.length && crypto.timingSafeEqual(given, expected)) return { outcome: 'match', state };
     const attemptsLeft = state.attemptsLeft - 1;
-    tx.write(attemptsLeft > 0 ? { op: 'update', path, data: { attemptsLeft } } : { op: 'delete', path });
-    return null;
+    tx.write({ op: 'update', path, data: { attemptsLeft } });
+    return { outcome: attemptsLeft > 0 ? 'wrong' : 'spent' };
   });
+}
+
+/** The stored state when `secret` is the key's current, unexpired secret, else null (see `compareSecret`). */
+export async function checkSecret(admin: Admin, kind: SecretKind, key: string, secret: string): Promise<Record<string, unknown> | null> {
+  const check = await compareSecret(admin, kind, key, secret);
+  return check.outcome === 'match' ? check.state : null;
 }
 
 /** The write that ends a key's pending secret. */

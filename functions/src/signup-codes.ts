@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Admin, AdminWrite } from '../../common/admin';
-import { checkSecret, clearSecret, storeSecret, type SecretKind } from './pending-secrets';
+import { clearSecret, compareSecret, storeSecret, type SecretKind } from './pending-secrets';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
 export const CODE_ATTEMPTS = 5;
@@ -18,9 +18,16 @@ export function storeCode(admin: Admin, phone: string, code: string): Promise<vo
   return storeSecret(admin, SIGNUP_CODES, phone, code);
 }
 
-/** True when `code` is the number's current, unexpired code; a wrong code uses up one attempt. */
-export async function checkCode(admin: Admin, phone: string, code: string): Promise<boolean> {
-  return (await checkSecret(admin, SIGNUP_CODES, phone, code)) !== null;
+/**
+ * How a typed code compares with the number's pending one: `match`; `wrong`
+ * (an attempt used up, others left); `spent` when no code can match any more
+ * (none was sent, it expired, or this was the last attempt): only a new code helps.
+ */
+export type CodeCheck = 'match' | 'wrong' | 'spent';
+
+/** Checks `code` against the number's current, unexpired code; a wrong code uses up one attempt. */
+export async function checkCode(admin: Admin, phone: string, code: string): Promise<CodeCheck> {
+  return (await compareSecret(admin, SIGNUP_CODES, phone, code)).outcome;
 }
 
 /** The write that ends a number's pending code. */

@@ -216,20 +216,22 @@ describeEachAdmin('the account operations', (current) => {
       expect((await t.collection('users'))[0]['country']).toEqual({ name: 'India', alpha2Code: 'IN', alpha3Code: 'IND', flag: 'assets/flags/in.png', callingCode: '91' });
     });
 
-    it('refuses a wrong code, and every code once the attempts are used up', async () => {
+    it('refuses a wrong code, and every code once the attempts are used up, saying that a new one is needed', async () => {
       await start();
       const code = await lastCode();
       for (let n = 1; n < CODE_ATTEMPTS; n++) expect(await complete(wrong(code))).toEqual({ status: 'invalid-code' });
       expect((await t.doc(`signupCodes/${PHONE}`))?.['attemptsLeft']).toBe(1);
-      expect(await complete(wrong(code))).toEqual({ status: 'invalid-code' });
-      expect(await complete(code)).toEqual({ status: 'invalid-code' });
+      expect(await complete(wrong(code))).toEqual({ status: 'code-spent' });
+      expect(await complete(code)).toEqual({ status: 'code-spent' });
       expect(await account()).toBeNull();
     });
 
-    it('refuses a code after ten minutes', async () => {
+    it('refuses a code after ten minutes, then and on every later try saying that a new one is needed', async () => {
       await start();
       t.advance(CODE_TTL_MS);
-      expect(await complete(await lastCode())).toEqual({ status: 'invalid-code' });
+      const code = await lastCode();
+      expect(await complete(code)).toEqual({ status: 'code-spent' });
+      expect(await complete(code)).toEqual({ status: 'code-spent' });
       expect(await account()).toBeNull();
     });
 

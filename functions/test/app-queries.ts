@@ -20,7 +20,7 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** The text a string expression has for the compiler: a literal, a constant, or a template's last piece. */
+/** The text a string expression has for the compiler: a literal, a constant, or what follows a template's last substitution. */
 function textOf(checker: ts.TypeChecker, node: ts.Expression): string | null {
   if (ts.isStringLiteralLike(node)) return node.text;
   if (ts.isTemplateExpression(node)) return node.templateSpans.at(-1)!.literal.text;

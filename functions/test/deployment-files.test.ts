@@ -76,6 +76,9 @@ describe('the Cloud Functions bundle', () => {
     for (const [name, version] of Object.entries(functions.dependencies)) {
       expect([name, (root.dependencies[name] ?? root.devDependencies[name])?.replace(/^[\^~]/, '')]).toEqual([name, version]);
     }
+    // The deploy installs them with `npm ci`, which needs the lock in step.
+    const lock = readJson<{ packages: Record<string, { dependencies?: Record<string, string> }> }>('functions/package-lock.json');
+    expect(lock.packages['']?.dependencies).toEqual(functions.dependencies);
   });
 });
 

@@ -1,7 +1,6 @@
-import { NgModule, isDevMode, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { ServiceWorkerModule } from '@angular/service-worker';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { provideLottieOptions } from 'ngx-lottie';
 import { AppRoutingModule } from './app-routing.module';
@@ -9,7 +8,7 @@ import { AppComponent } from './app.component';
 import { provideDocumentStore } from './cloud/document-store.provider';
 import { provideGeocoder } from './cloud/geocoder.provider';
 import { provideMapView } from './cloud/map-view.provider';
-import { environment } from '../environments/environment';
+import { provideOfflineWorker } from './service-worker.provider';
 
 /**
  * The Lottie player, loaded on first use: the light build (SVG renderer only),
@@ -25,10 +24,6 @@ export function playerFactory() {
     BrowserModule,
     IonicModule.forRoot(),
     AppRoutingModule,
-    ServiceWorkerModule.register('ngsw-worker.js', {
-      enabled: environment.production && !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
   ],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
@@ -37,6 +32,7 @@ export function playerFactory() {
     provideGeocoder(),
     provideMapView(),
     provideLottieOptions({ player: playerFactory }),
+    provideOfflineWorker(),
   ],
   bootstrap: [AppComponent],
 })

@@ -14,7 +14,8 @@ import {
 import { countryFor } from './country-lookup';
 import { isRegistered, loginEmailOf } from './members';
 
-export type CompleteSignupStatus = 'ok' | 'invalid-code' | 'exists';
+/** `code-spent`: the code can no longer match (it expired, or its attempts are used up); a new one is needed. */
+export type CompleteSignupStatus = 'ok' | 'invalid-code' | 'code-spent' | 'exists';
 
 /** Creates the account, then its record; an account whose record can't be written is removed again. */
 async function createMember(admin: Admin, password: string, member: MemberDetails): Promise<{ uid: string } | 'exists'> {
@@ -68,7 +69,8 @@ export const completeSignup: Callable = async (data, context, admin) => {
   await enforceLimit(admin, 'completePerClient', context.clientIp);
   const answer = (status: CompleteSignupStatus) => ({ status });
 
-  if (!(await checkCode(admin, phone, code))) return answer('invalid-code');
+  const check = await checkCode(admin, phone, code);
+  if (check !== 'match') return answer(check === 'wrong' ? 'invalid-code' : 'code-spent');
   if (await isRegistered(admin, phone)) {
     await admin.commit([clearCode(phone)]);
     return answer('exists');

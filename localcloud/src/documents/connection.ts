@@ -4,7 +4,7 @@ import type { ClientMessage, ServerMessage, WireDoc, WireQuery, WireRead, WireWr
 import type { Committer } from './commit';
 import type { ListenerHub } from './listeners';
 import { BadMessage, parseClientMessage } from './messages';
-import { MessageRate } from './message-rate';
+import { RateBucket } from '../rate-bucket';
 import { runQuery, textPrefilter } from './query';
 import { checkQuery, checkRead, type RuleAuth } from './rules';
 import type { DocumentTable, StoredDoc } from './table';
@@ -64,7 +64,7 @@ function refused(reason: string | null): void {
 export class Connection {
   private session: Session = { kind: 'none' };
   private readonly listens = new Map<number, Listen>();
-  private readonly rate: MessageRate;
+  private readonly rate: RateBucket;
   /** Set once the app was told its token expired, until it sends another. */
   private toldExpired = false;
   /** Messages that came while a commit of this connection waits: handled after it, in order. */
@@ -74,7 +74,7 @@ export class Connection {
     private readonly ws: WebSocket,
     private readonly core: StoreCore,
   ) {
-    this.rate = new MessageRate(MESSAGES_PER_SECOND, MESSAGE_BURST, () => core.now());
+    this.rate = new RateBucket(MESSAGES_PER_SECOND, MESSAGE_BURST, () => core.now());
     ws.on('message', (data, isBinary) => this.receive(data, isBinary));
     ws.on('close', () => this.end());
   }
@@ -230,7 +230,14 @@ export class Connection {
         this.listens.get(message.id)?.stop();
         this.listens.delete(message.id);
         return;
+      case 'clock':
+        this.send({ t: 'ok', id: message.id, now: Date.now() });
+        return;
       case 'commit':
+        // The client has told its member that this write failed: it must not land now.
+        if (message.deadline !== undefined && Date.now() > message.deadline) {
+          throw new DocumentStoreError('deadline-exceeded', 'The write arrived too late and was not applied');
+        }
         this.commit(message.id, message.writes, message.reads ?? []);
         return;
     }

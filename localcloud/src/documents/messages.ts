@@ -149,8 +149,14 @@ export function parseClientMessage(text: string): ClientMessage {
         return { t: 'listen', id, query: parseQuery(raw['query']) };
       case 'unlisten':
         return { t: 'unlisten', id };
-      case 'commit':
-        return { t: 'commit', id, writes: parseWrites(raw['writes']), reads: parseReads(raw['reads']) };
+      case 'clock':
+        return { t: 'clock', id };
+      case 'commit': {
+        const deadline = raw['deadline'];
+        if (deadline !== undefined && (typeof deadline !== 'number' || !Number.isFinite(deadline))) invalid('"deadline" must be a time in milliseconds');
+        const commit = { t: 'commit' as const, id, writes: parseWrites(raw['writes']), reads: parseReads(raw['reads']) };
+        return deadline === undefined ? commit : { ...commit, deadline };
+      }
       default:
         return invalid(`Unknown message type ${JSON.stringify(raw['t'] ?? null)}`);
     }

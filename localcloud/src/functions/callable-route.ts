@@ -33,7 +33,12 @@ export function callableRoute(cloud: AdminServices, callables: () => Record<stri
   const { projectId, functionsRegion, jsonBodyLimit } = cloud.config;
   /** The function a path names; an unknown one is refused before anything else. */
   const callableOf = (encodedName: string): { name: string; run: Callable } => {
-    const name = decodeURIComponent(encodedName);
+    let name: string;
+    try {
+      name = decodeURIComponent(encodedName);
+    } catch {
+      throw callableRefusal('INVALID_ARGUMENT', `Malformed function name "${encodedName}"`);
+    }
     const registry = callables();
     if (!Object.hasOwn(registry, name)) throw callableRefusal('NOT_FOUND', `No function "${name}"`);
     return { name, run: registry[name] };

@@ -97,12 +97,18 @@ export class UploadStore {
   ) {
     this.sql = {
       get: db.prepare<[string], UploadRow>('SELECT * FROM files_uploads WHERE uuid = ?'),
+      stored: db.prepare<[], { bytes: number }>('SELECT COALESCE(SUM(size), 0) AS bytes FROM files_uploads'),
       put: db.prepare(
         `INSERT OR REPLACE INTO files_uploads
            (uuid, original_filename, filename, mime_type, size, md5, image_info, metadata, created_at)
          VALUES (@uuid, @original_filename, @filename, @mime_type, @size, @md5, @image_info, @metadata, @created_at)`,
       ),
     };
+  }
+
+  /** The bytes of every kept file. */
+  storedBytes(): number {
+    return this.sql.stored.get()!.bytes;
   }
 
   get(uuid: string): UploadRecord | null {

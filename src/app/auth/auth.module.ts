@@ -1,32 +1,28 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, type Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
-import { AlgoliaModule } from '../algolia/algolia.module';
 import { LoginComponent } from './pages/login/login.component';
-import { RegisterComponent } from './pages/register/register.component';
-import { ForgotPasswordComponent } from './pages/forgotpassword/forgotpassword.component';
-import { OTPComponent } from './pages/otp/otp.component';
-import { CountriesPage } from './pages/countries/countries.page';
 import { CountryBoxComponent } from './components/countrybox/countrybox.component';
 
+/**
+ * The sign-in screens. The login screen, the first screen of most visits,
+ * loads alone; registration, the forgotten-password screen and the country
+ * picker load when they are first asked for.
+ */
 const routes: Routes = [
   { path: '', component: LoginComponent },
-  { path: 'register', component: RegisterComponent },
-  { path: 'forgotpassword', component: ForgotPasswordComponent },
-  { path: 'otp', component: OTPComponent },
+  { path: 'register', loadChildren: () => import('./pages/register/register.module').then((m) => m.RegisterModule) },
+  {
+    path: 'forgotpassword',
+    loadChildren: () => import('./pages/forgotpassword/forgotpassword.module').then((m) => m.ForgotPasswordModule),
+  },
+  { path: 'otp', loadChildren: () => import('./pages/otp/otp.module').then((m) => m.OtpModule) },
 ];
 
 @NgModule({
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, AlgoliaModule, RouterModule.forChild(routes)],
-  declarations: [
-    LoginComponent,
-    RegisterComponent,
-    ForgotPasswordComponent,
-    OTPComponent,
-    CountriesPage,
-    CountryBoxComponent,
-  ],
+  imports: [CommonModule, ReactiveFormsModule, IonicModule, RouterModule.forChild(routes)],
+  declarations: [LoginComponent, CountryBoxComponent],
 })
 export class AuthModule {}

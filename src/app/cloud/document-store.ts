@@ -66,6 +66,21 @@ export interface Transaction {
   delete(path: string): Transaction;
 }
 
+/**
+ * The longest a one-time read or a write waits for its answer. A write that
+ * has not been confirmed by then fails with "unavailable" (also when the
+ * device is offline) and never takes effect afterwards, so a failure the
+ * member was told about stays a failure.
+ */
+export const REQUEST_DEADLINE_MS = 8000;
+
+/** The failure of a request that could not be answered in time (no connection, or too slow a one). */
+export const OFFLINE_TEXT = 'No connection to the server, please try again';
+
+/**
+ * Every one-time read and write settles within `REQUEST_DEADLINE_MS`; a write
+ * reported as failed never takes effect later.
+ */
 export abstract class DocumentStore {
   /** Live document: undefined while it does not exist. */
   abstract doc$<T = DocumentData>(path: string): Observable<WithId<T> | undefined>;
@@ -84,4 +99,9 @@ export abstract class DocumentStore {
   abstract runTransaction<R>(work: (tx: Transaction) => Promise<R>): Promise<R>;
   /** A fresh 20-character document id. */
   abstract newId(): string;
+  /**
+   * Ends every live stream running now, silently (each completes). Sign-out
+   * calls it first, so that no screen goes on listening for a member who is gone.
+   */
+  abstract endLiveReads(): void;
 }

@@ -1,6 +1,7 @@
 import type { Auth, NextOrObserver, User } from 'firebase/auth';
-import { BehaviorSubject, Observable } from 'rxjs';
+import { BehaviorSubject, type Observable } from 'rxjs';
 import { DocumentStore, type DocumentData, type WithId } from '../cloud/document-store';
+import { LiveReads } from '../cloud/live-reads';
 
 type Listener = (user: User | null) => void;
 
@@ -52,6 +53,7 @@ export class FakeDocumentStore extends DocumentStore {
   private readonly docs = new Map<string, BehaviorSubject<DocumentData | undefined>>();
   private readonly failures = new Map<string, Error>();
   readonly open = new Map<string, number>();
+  private readonly live = new LiveReads();
 
   put(path: string, data: DocumentData | undefined): void {
     this.subject(path).next(data);
@@ -63,7 +65,7 @@ export class FakeDocumentStore extends DocumentStore {
   }
 
   override doc$<T = DocumentData>(path: string): Observable<WithId<T> | undefined> {
-    return new Observable<WithId<T> | undefined>((subscriber) => {
+    return this.live.stream<WithId<T> | undefined>((subscriber) => {
       const failure = this.failures.get(path);
       if (failure) {
         subscriber.error(failure);
@@ -116,5 +118,8 @@ export class FakeDocumentStore extends DocumentStore {
   }
   override newId(): string {
     return 'fake-id';
+  }
+  override endLiveReads(): void {
+    this.live.endAll();
   }
 }

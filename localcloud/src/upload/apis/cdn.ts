@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FileLayout } from '../../bytes/layout';
 import { parseOperations, parseOverlay, renderOverlay, type OverlayParams } from '../image-ops';
@@ -29,6 +30,7 @@ export class Cdn {
     private readonly prefix: string,
     private readonly uploads: UploadStore,
     private readonly layout: FileLayout,
+    private readonly cacheBytes: number,
   ) {}
 
   /** `GET|HEAD {prefix}{uuid}/{operations...}`. */
@@ -85,6 +87,31 @@ export class Cdn {
     const temp = this.layout.tempPath();
     fs.writeFileSync(temp, picture);
     fs.renameSync(temp, target);
+    this.trimRenders(target);
     return target;
+  }
+
+  /** Keeps the drawn pictures within their bound: the least recently made go first, never the one just made. */
+  private trimRenders(keep: string): void {
+    const dir = this.layout.renders;
+    const renders = fs
+      .readdirSync(dir)
+      .map((name) => path.join(dir, name))
+      .flatMap((file) => {
+        try {
+          const stat = fs.statSync(file);
+          return [{ file, size: stat.size, time: stat.mtimeMs }];
+        } catch {
+          return []; // removed meanwhile
+        }
+      })
+      .sort((a, b) => a.time - b.time);
+    let total = renders.reduce((sum, r) => sum + r.size, 0);
+    for (const render of renders) {
+      if (total <= this.cacheBytes) break;
+      if (render.file === keep) continue;
+      fs.rmSync(render.file, { force: true });
+      total -= render.size;
+    }
   }
 }

@@ -2,7 +2,7 @@ import { Directive, OnDestroy, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import type { Subscription } from 'rxjs';
 import { CountryService, firstCallingCode, type CountryRecord } from '../../services/country.subject';
-import { CountriesPage } from './countries/countries.page';
+import type { CountriesPage } from './countries/countries.page';
 
 /**
  * A sign-in screen with a country button: `selectedCountry` follows the
@@ -33,7 +33,12 @@ export abstract class CountryButtonScreen implements OnInit, OnDestroy {
 
   /** Opens the country picker as a full-screen sheet; the choice comes back through CountryService. */
   async countries(selectedCountry: CountryRecord): Promise<void> {
-    const sheet = await this.modals.create({ component: CountriesPage, componentProps: { selectedCountry } });
+    const sheet = await this.modals.create({ component: await this.countriesPage(), componentProps: { selectedCountry } });
     await sheet.present();
+  }
+
+  /** The picker, loaded with the module that compiles it on the first tap of a country button. */
+  protected async countriesPage(): Promise<typeof CountriesPage> {
+    return (await import('./countries/countries.module')).CountriesPage;
   }
 }

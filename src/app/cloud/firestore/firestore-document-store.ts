@@ -1,7 +1,6 @@
-import { Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import {
   collection,
-  deleteDoc,
   doc,
   FieldPath,
   getDoc,
@@ -14,10 +13,8 @@ import {
   query,
   runTransaction,
   serverTimestamp as firestoreServerTimestamp,
-  setDoc,
   startAfter as firestoreStartAfter,
   Timestamp as FirestoreTimestamp,
-  updateDoc,
   where as firestoreWhere,
   writeBatch,
   type DocumentReference,
@@ -31,6 +28,8 @@ import {
   DocumentStore,
   DocumentStoreError,
   isFieldValue,
+  OFFLINE_TEXT,
+  REQUEST_DEADLINE_MS,
   type DocumentData,
   type DocumentSnapshot,
   type QueryConstraint,
@@ -39,6 +38,7 @@ import {
   type WithId,
   type WriteBatch,
 } from '../document-store';
+import { LiveReads } from '../live-reads';
 import { isTimestamp } from '../../../../common/documents/timestamp';
 import { TRANSACTION_ATTEMPTS } from '../../../../common/documents/transactions';
 
@@ -86,6 +86,25 @@ async function mapped<R>(work: () => Promise<R>): Promise<R> {
   }
 }
 
+const late = () => new DocumentStoreError('unavailable', OFFLINE_TEXT);
+
+/** `work`'s outcome, or "unavailable" once the local time reaches `expiresAt`. */
+function settledBy<R>(work: Promise<R>, expiresAt: number): Promise<R> {
+  return new Promise<R>((resolve, reject) => {
+    const timer = setTimeout(() => reject(late()), Math.max(0, expiresAt - Date.now()));
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (err: unknown) => {
+        clearTimeout(timer);
+        reject(storeError(err));
+      },
+    );
+  });
+}
+
 /**
  * The app's values in Firestore's terms: its field values and its Timestamps.
  * NaN and the infinities, which Firestore would store, are refused as the
@@ -129,8 +148,20 @@ interface NativeWrites {
   delete(ref: DocumentReference): unknown;
 }
 
+/**
+ * The document store over Cloud Firestore. Every write goes through a
+ * transaction, never through the client's offline queue, which would send a
+ * write the member was told had failed once the connection is back: a
+ * transaction commits on the server or not at all, and none of its attempts
+ * starts or commits after the deadline.
+ */
 export class FirestoreDocumentStore extends DocumentStore {
-  constructor(private readonly db: Firestore) {
+  private readonly live = new LiveReads();
+
+  constructor(
+    private readonly db: Firestore,
+    private readonly deadlineMs: number = REQUEST_DEADLINE_MS,
+  ) {
     super();
   }
 
@@ -162,7 +193,7 @@ export class FirestoreDocumentStore extends DocumentStore {
   }
 
   doc$<T = DocumentData>(path: string): Observable<WithId<T> | undefined> {
-    return new Observable((subscriber) =>
+    return this.live.stream((subscriber) =>
       onSnapshot(
         this.ref(path),
         (snapshot) => subscriber.next(snapshot.exists() ? { ...(snapshot.data() as T), id: snapshot.id } : undefined),
@@ -172,7 +203,7 @@ export class FirestoreDocumentStore extends DocumentStore {
   }
 
   collection$<T = DocumentData>(path: string, ...constraints: QueryConstraint[]): Observable<WithId<T>[]> {
-    return new Observable((subscriber) =>
+    return this.live.stream((subscriber) =>
       onSnapshot(
         this.query(path, constraints),
         (snapshot) => subscriber.next(snapshot.docs.map((d) => ({ ...(d.data() as T), id: d.id }))),
@@ -182,40 +213,69 @@ export class FirestoreDocumentStore extends DocumentStore {
   }
 
   getDoc<T = DocumentData>(path: string): Promise<DocumentSnapshot<T>> {
-    return mapped(async () => wrapSnapshot<T>(await getDoc(this.ref(path))));
+    return settledBy(mapped(async () => wrapSnapshot<T>(await getDoc(this.ref(path)))), Date.now() + this.deadlineMs);
   }
 
   getDocs<T = DocumentData>(path: string, ...constraints: QueryConstraint[]): Promise<DocumentSnapshot<T>[]> {
-    return mapped(async () => (await getDocs(this.query(path, constraints))).docs.map((d) => wrapSnapshot<T>(d)));
+    return settledBy(
+      mapped(async () => (await getDocs(this.query(path, constraints))).docs.map((d) => wrapSnapshot<T>(d))),
+      Date.now() + this.deadlineMs,
+    );
   }
 
-  add(collectionPath: string, data: DocumentData): Promise<string> {
-    return mapped(async () => {
-      const id = this.newId();
-      await setDoc(this.ref(`${collectionPath}/${id}`), toFirestore(data) as DocumentData);
-      return id;
-    });
+  async add(collectionPath: string, data: DocumentData): Promise<string> {
+    const id = this.newId();
+    await this.set(`${collectionPath}/${id}`, data);
+    return id;
   }
 
-  set(path: string, data: DocumentData, options?: SetOptions): Promise<void> {
-    return mapped(() => setDoc(this.ref(path), toFirestore(data) as DocumentData, { merge: options?.merge ?? false }));
+  async set(path: string, data: DocumentData, options?: SetOptions): Promise<void> {
+    await this.batch().set(path, data, options).commit();
   }
 
-  update(path: string, data: DocumentData): Promise<void> {
-    return mapped(() => {
-      const args = updateArguments(data);
-      return args ? updateDoc(this.ref(path), ...args) : updateDoc(this.ref(path), {});
-    });
+  async update(path: string, data: DocumentData): Promise<void> {
+    await this.batch().update(path, data).commit();
   }
 
-  delete(path: string): Promise<void> {
-    return mapped(() => deleteDoc(this.ref(path)));
+  async delete(path: string): Promise<void> {
+    await this.batch().delete(path).commit();
   }
 
+  /** A batch whose writes, checked as they are added, are committed in one transaction. */
   batch(): WriteBatch {
-    const batch = writeBatch(this.db);
-    const wrapper: WriteBatch = { ...this.writes(batch, () => wrapper), commit: () => mapped(() => batch.commit()) };
+    const recorded: ((native: NativeWrites) => void)[] = [];
+    // Firestore's own batch, never committed, refuses what it would refuse, as each write is added.
+    const probe = writeBatch(this.db);
+    const recorder: NativeWrites = {
+      set: (ref, data, options) => {
+        probe.set(ref, data, options);
+        recorded.push((native) => native.set(ref, data, options));
+      },
+      update: (ref, ...args) => {
+        (probe.update as (ref: DocumentReference, ...rest: unknown[]) => unknown)(ref, ...args);
+        recorded.push((native) => native.update(ref, ...args));
+      },
+      delete: (ref) => {
+        probe.delete(ref);
+        recorded.push((native) => native.delete(ref));
+      },
+    };
+    let committed = false;
+    const wrapper: WriteBatch = {
+      ...this.writes(recorder, () => wrapper),
+      commit: async () => {
+        if (committed) throw new DocumentStoreError('failed-precondition', 'A write batch can no longer be used after commit()');
+        committed = true;
+        await this.transact(async (native) => {
+          for (const write of recorded) write(native);
+        });
+      },
+    };
     return wrapper;
+  }
+
+  endLiveReads(): void {
+    this.live.endAll();
   }
 
   /** The writes of a Firestore batch or transaction in the store's terms; each returns `self()`. */
@@ -249,26 +309,89 @@ export class FirestoreDocumentStore extends DocumentStore {
    * retries. Such a refusal is retried here when a document the attempt read
    * has changed since, as a conflict; at most `TRANSACTION_ATTEMPTS` attempts in all.
    */
-  async runTransaction<R>(work: (tx: Transaction) => Promise<R>): Promise<R> {
-    let attempts = 0;
-    for (;;) {
-      const reads = new Map<string, string | null>();
-      try {
-        return await runTransaction(
-          this.db,
-          (native) => {
-            attempts++;
-            reads.clear();
-            return work(this.transaction(native, reads));
-          },
-          { maxAttempts: TRANSACTION_ATTEMPTS - attempts },
-        );
-      } catch (err) {
-        const denied = (err as { code?: unknown } | null)?.code === 'permission-denied';
-        if (!denied || attempts >= TRANSACTION_ATTEMPTS || !(await this.changedSince(reads))) throw storeError(err);
-        await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * 2 ** attempts));
+  runTransaction<R>(work: (tx: Transaction) => Promise<R>): Promise<R> {
+    return this.transact((native, reads) => work(this.transaction(native, reads)));
+  }
+
+  /**
+   * Runs `work` in a Firestore transaction, one attempt at a time (the
+   * client's own retries wait seconds between attempts): a conflict, a lost
+   * connection and a refusal built on a stale read are tried again, at most
+   * `TRANSACTION_ATTEMPTS` attempts in all. Once the server has not been
+   * heard from for the deadline (the device is offline, or the network
+   * stalled) the transaction fails and no attempt starts or commits after
+   * that; a commit already sent is waited for, so that what is reported is
+   * what the server did.
+   */
+  private transact<R>(work: (native: FirestoreTransaction, reads: Map<string, string | null>) => Promise<R>): Promise<R> {
+    let heardAt = Date.now();
+    let committing = false;
+    let givenUp = false;
+    const inTime = () => {
+      if (givenUp) throw late();
+    };
+    const run = async (): Promise<R> => {
+      for (let attempt = 1; ; attempt++) {
+        const reads = new Map<string, string | null>();
+        try {
+          return await runTransaction(
+            this.db,
+            async (native) => {
+              committing = false;
+              inTime();
+              reads.clear();
+              const heard: FirestoreTransaction = Object.create(native);
+              heard.get = async (ref) => {
+                const snapshot = await native.get(ref);
+                heardAt = Date.now();
+                return snapshot;
+              };
+              const result = await work(heard, reads);
+              inTime();
+              committing = true;
+              return result;
+            },
+            { maxAttempts: 1 },
+          );
+        } catch (err) {
+          committing = false;
+          heardAt = Date.now();
+          if (attempt >= TRANSACTION_ATTEMPTS || !(await this.worthAnotherAttempt(err, reads))) throw storeError(err);
+          // Back off a little, at random, so that clients that collided spread out.
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * 2 ** attempt));
+          inTime();
+        }
       }
-    }
+    };
+    return new Promise<R>((resolve, reject) => {
+      const watch = () => {
+        const silent = Date.now() - heardAt;
+        if (!committing && silent >= this.deadlineMs) {
+          givenUp = true;
+          reject(late());
+          return;
+        }
+        timer = setTimeout(watch, committing ? this.deadlineMs / 4 : this.deadlineMs - silent);
+      };
+      let timer = setTimeout(watch, this.deadlineMs);
+      run().then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (err: unknown) => {
+          clearTimeout(timer);
+          reject(storeError(err));
+        },
+      );
+    });
+  }
+
+  private async worthAnotherAttempt(err: unknown, reads: Map<string, string | null>): Promise<boolean> {
+    if (err instanceof DocumentStoreError) return false;
+    const code = (err as { code?: unknown } | null)?.code;
+    if (code === 'aborted' || code === 'failed-precondition' || code === 'already-exists' || code === 'unavailable') return true;
+    return code === 'permission-denied' && (await this.changedSince(reads));
   }
 
   private transaction(native: FirestoreTransaction, reads: Map<string, string | null>): Transaction {

@@ -1,4 +1,4 @@
-import { DocumentStoreError } from '../document-store';
+import { DocumentStoreError, OFFLINE_TEXT, REQUEST_DEADLINE_MS } from '../document-store';
 import { MAX_MESSAGE_BYTES, type ClientMessage, type ServerMessage } from '../../../../common/documents/protocol';
 import type { TokenSource } from './token-source';
 
@@ -18,6 +18,7 @@ export type SocketFactory = (url: string) => SocketLike;
 export type Reply = Exclude<ServerMessage, { t: 'error' }>;
 
 type Outgoing = Extract<ClientMessage, { t: 'get' | 'query' | 'commit' }>;
+type CommitMessage = Extract<ClientMessage, { t: 'commit' }>;
 type ListenMessage = Extract<ClientMessage, { t: 'listen' }>;
 type WithoutId<M> = M extends unknown ? Omit<M, 'id'> : never;
 
@@ -28,11 +29,20 @@ interface Waiter {
 
 interface Queued {
   id: number;
-  text: string;
+  /** The message as sent; a commit's is made as it leaves, with its deadline on the server's clock. */
+  text: string | ((serverDeadline: number) => string);
   /** Set for requests that wait for their answer; listen and unlisten messages have none. */
   waiter?: Waiter;
+  /** Local time (ms) at which the request is answered "unavailable" if it has no answer yet. */
+  expiresAt?: number;
   /** Sent again once already, after the server found the token expired. */
   retried?: boolean;
+}
+
+/** The server's clock as last read on this connection: its time `serverNow` when ours was `localAt`. */
+interface Clock {
+  serverNow: number;
+  localAt: number;
 }
 
 interface Listening {
@@ -48,13 +58,18 @@ const MAX_RETRY_MS = 5000;
 
 /**
  * One WebSocket to the local cloud's document store, opened on first use.
- * Requests made while it is down wait for the next connection; requests in
- * flight when it drops fail with "unavailable"; listens are sent again on
+ * Requests made while it is down wait for the next connection, at most until
+ * their deadline; requests in flight when it drops fail with "unavailable"; listens are sent again on
  * every new connection (their fresh first snapshots follow). Before sending,
  * the member's current ID token is sent whenever it changed, so every message
  * runs as whoever is signed in when it leaves. A request or listen that the
  * server refuses as "unauthenticated" (the token ran out on the way) is sent
  * once more after a freshly issued token, so no listener is lost to an expiry.
+ *
+ * A commit leaves only once the connection has answered a clock request, and
+ * carries its deadline on the server's clock: the server refuses it after the
+ * moment at which this side reports it as failed, so a reported failure never
+ * lands later, whatever the network did with the message.
  */
 export class DocumentSocket {
   private ws: SocketLike | null = null;
@@ -73,11 +88,14 @@ export class DocumentSocket {
   private retryDelay = FIRST_RETRY_MS;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly stopTokens: () => void;
+  /** The server's clock on this connection; unset until it answered. */
+  private clock?: Clock;
 
   constructor(
     private readonly url: string,
     private readonly tokens: TokenSource,
     private readonly createSocket: SocketFactory,
+    private readonly deadlineMs: number = REQUEST_DEADLINE_MS,
   ) {
     this.stopTokens = tokens.onChange(() => {
       this.tokenChanged = true;
@@ -85,7 +103,11 @@ export class DocumentSocket {
     });
   }
 
-  request(message: WithoutId<Outgoing>): Promise<Reply> {
+  /**
+   * Sends a request; it fails with "unavailable" when it has no answer by
+   * `expiresAt` (local time in ms; the socket's deadline from now by default).
+   */
+  request(message: WithoutId<Outgoing>, expiresAt: number = this.expiry()): Promise<Reply> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       if (this.closed) {
@@ -97,8 +119,25 @@ export class DocumentSocket {
         reject(new DocumentStoreError('invalid-argument', `The request is larger than ${MAX_MESSAGE_BYTES} bytes`));
         return;
       }
-      this.enqueue({ id, text, waiter: { resolve, reject } });
+      const timer = setTimeout(() => this.expire(id), Math.max(0, expiresAt - Date.now()));
+      const waiter: Waiter = {
+        resolve: (reply) => {
+          clearTimeout(timer);
+          resolve(reply);
+        },
+        reject: (err) => {
+          clearTimeout(timer);
+          reject(err);
+        },
+      };
+      const commit = message.t === 'commit' ? (message as WithoutId<CommitMessage>) : undefined;
+      this.enqueue({ id, text: commit ? (deadline) => JSON.stringify({ ...commit, id, deadline }) : text, waiter, expiresAt });
     });
+  }
+
+  /** When a request made now must have its answer. */
+  expiry(): number {
+    return Date.now() + this.deadlineMs;
   }
 
   /** Starts a listen; returns the function that ends it. An error ends it too. */
@@ -150,9 +189,10 @@ export class DocumentSocket {
       this.open = true;
       this.retryDelay = FIRST_RETRY_MS;
       this.sentToken = undefined;
+      this.clock = undefined;
       // A fresh connection knows no listens: send every one again, before the waiting requests.
       const listens = [...this.listening].map(([id, l]) => ({ id, text: l.text }));
-      this.queue = [...listens, ...this.queue.filter((item) => item.waiter)];
+      this.queue = [this.clockRequest(ws), ...listens, ...this.queue.filter((item) => item.waiter)];
       void this.pump();
     };
     ws.onmessage = (event: { data: unknown }) => this.receive(String(event.data));
@@ -160,11 +200,40 @@ export class DocumentSocket {
     ws.onerror = () => undefined; // onclose follows
   }
 
+  /** Reads the server's clock on a new connection; commits wait for it. */
+  private clockRequest(ws: SocketLike): Queued {
+    const id = this.nextId++;
+    const sentAt = Date.now();
+    return {
+      id,
+      text: JSON.stringify({ t: 'clock', id }),
+      waiter: {
+        resolve: (reply) => {
+          const now = (reply as { now?: unknown }).now;
+          if (this.ws !== ws || typeof now !== 'number') return;
+          // Taking the answer's arrival as the server's moment errs towards an earlier deadline.
+          this.clock = { serverNow: now, localAt: Math.max(Date.now(), sentAt) };
+          void this.pump();
+        },
+        reject: () => undefined,
+      },
+    };
+  }
+
+  /** A request past its deadline: if unsent it is never sent; either way it fails now. */
+  private expire(id: number): void {
+    const unsent = this.queue.findIndex((item) => item.id === id);
+    const waiter = unsent >= 0 ? this.queue.splice(unsent, 1)[0].waiter : this.waiting.get(id)?.waiter;
+    this.waiting.delete(id);
+    waiter?.reject(new DocumentStoreError('unavailable', OFFLINE_TEXT));
+  }
+
   private lost(ws: SocketLike): void {
     if (this.ws !== ws) return;
     this.ws = null;
     this.open = false;
-    const lost = new DocumentStoreError('unavailable', 'The connection to the local cloud was lost before it answered');
+    this.clock = undefined;
+    const lost = new DocumentStoreError('unavailable', OFFLINE_TEXT);
     for (const item of this.waiting.values()) item.waiter.reject(lost);
     this.waiting.clear();
     if (!this.closed && (this.listening.size > 0 || this.queue.length > 0)) this.retryLater();
@@ -202,12 +271,16 @@ export class DocumentSocket {
           this.sentToken = token;
           ws.send(JSON.stringify({ t: 'auth', id: this.nextId++, token }));
         }
-        const batch = this.queue;
-        this.queue = [];
+        // Everything up to the first commit that must wait for the clock leaves now, in order.
+        const clock = this.clock;
+        const held = clock ? -1 : this.queue.findIndex((item) => typeof item.text !== 'string');
+        const batch = held < 0 ? this.queue : this.queue.slice(0, held);
+        this.queue = held < 0 ? [] : this.queue.slice(held);
         for (const item of batch) {
           if (item.waiter) this.waiting.set(item.id, { ...item, waiter: item.waiter });
-          ws.send(item.text);
+          ws.send(typeof item.text === 'string' ? item.text : item.text(serverTime(clock as Clock, item.expiresAt ?? Date.now())));
         }
+        if (held >= 0) return;
       }
     } finally {
       this.pumping = false;
@@ -262,4 +335,9 @@ export class DocumentSocket {
     this.tokenChanged = true;
     void this.pump();
   }
+}
+
+/** The server's time at our local time `local`, never later than it really is. */
+function serverTime(clock: Clock, local: number): number {
+  return clock.serverNow + (local - clock.localAt);
 }

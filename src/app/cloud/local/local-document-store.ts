@@ -1,4 +1,4 @@
-import { Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import {
   DocumentStore,
   DocumentStoreError,
@@ -10,6 +10,7 @@ import {
   type WithId,
   type WriteBatch,
 } from '../document-store';
+import { LiveReads } from '../live-reads';
 import { DocumentSocket, type Reply, type SocketFactory } from './document-socket';
 import { autoId } from '../../../../common/documents/ids';
 import { TRANSACTION_ATTEMPTS } from '../../../../common/documents/transactions';
@@ -121,14 +122,18 @@ class LocalTransaction implements Transaction {
   readonly writes: WireWrite[] = [];
   readonly reads = new Map<string, number>();
 
-  constructor(private readonly socket: DocumentSocket) {}
+  /** `expiresAt`: when the whole transaction, every attempt included, must have settled. */
+  constructor(
+    private readonly socket: DocumentSocket,
+    private readonly expiresAt: number,
+  ) {}
 
   async get<T = DocumentData>(path: string): Promise<DocumentSnapshot<T>> {
     checked(documentPathProblem(path));
     if (this.writes.length > 0) {
       throw new DocumentStoreError('invalid-argument', 'A transaction must do all its reads before its writes');
     }
-    const reply = (await this.socket.request({ t: 'get', path })) as Extract<Reply, { t: 'doc' }>;
+    const reply = (await this.socket.request({ t: 'get', path }, this.expiresAt)) as Extract<Reply, { t: 'doc' }>;
     const seen = this.reads.get(path);
     if (seen !== undefined && seen !== reply.doc.v) {
       throw new DocumentStoreError('aborted', `${path} changed between two reads of the transaction`);
@@ -161,6 +166,8 @@ function isConflict(err: unknown): boolean {
 export interface LocalDocumentStoreOptions {
   /** Makes the WebSocket; the platform's own by default. */
   createSocket?: SocketFactory;
+  /** How long a request may wait for its answer; `REQUEST_DEADLINE_MS` by default. */
+  deadlineMs?: number;
 }
 
 /**
@@ -171,14 +178,15 @@ export interface LocalDocumentStoreOptions {
  */
 export class LocalDocumentStore extends DocumentStore {
   private readonly socket: DocumentSocket;
+  private readonly live = new LiveReads();
 
   constructor(url: string, tokens: TokenSource, options: LocalDocumentStoreOptions = {}) {
     super();
-    this.socket = new DocumentSocket(url, tokens, options.createSocket ?? ((address) => new WebSocket(address)));
+    this.socket = new DocumentSocket(url, tokens, options.createSocket ?? ((address) => new WebSocket(address)), options.deadlineMs);
   }
 
   doc$<T = DocumentData>(path: string): Observable<WithId<T> | undefined> {
-    return new Observable((subscriber) => {
+    return this.live.stream((subscriber) => {
       const problem = documentPathProblem(path);
       if (problem) {
         subscriber.error(new DocumentStoreError('invalid-argument', problem));
@@ -197,7 +205,7 @@ export class LocalDocumentStore extends DocumentStore {
   }
 
   collection$<T = DocumentData>(path: string, ...constraints: QueryConstraint[]): Observable<WithId<T>[]> {
-    return new Observable((subscriber) => {
+    return this.live.stream((subscriber) => {
       let query: WireQuery;
       try {
         query = buildQuery(path, constraints);
@@ -253,12 +261,13 @@ export class LocalDocumentStore extends DocumentStore {
   }
 
   async runTransaction<R>(work: (tx: Transaction) => Promise<R>): Promise<R> {
+    const expiresAt = this.socket.expiry();
     for (let attempt = 1; ; attempt++) {
-      const tx = new LocalTransaction(this.socket);
+      const tx = new LocalTransaction(this.socket, expiresAt);
       try {
         const result = await work(tx);
         const reads: WireRead[] = [...tx.reads].map(([path, v]) => ({ path, v }));
-        await this.commitWrites(tx.writes, reads);
+        await this.commitWrites(tx.writes, reads, expiresAt);
         return result;
       } catch (err) {
         if (!isConflict(err) || attempt >= TRANSACTION_ATTEMPTS) throw err;
@@ -272,14 +281,18 @@ export class LocalDocumentStore extends DocumentStore {
     return autoId();
   }
 
+  endLiveReads(): void {
+    this.live.endAll();
+  }
+
   /** Closes the connection; live streams stay silent afterwards. */
   close(): void {
     this.socket.close();
   }
 
-  /** Sends one commit of writes (and, for a transaction, the versions it read). */
-  async commitWrites(writes: WireWrite[], reads: WireRead[]): Promise<void> {
+  /** Sends one commit of writes (and, for a transaction, the versions it read), to be answered by `expiresAt`. */
+  async commitWrites(writes: WireWrite[], reads: WireRead[], expiresAt?: number): Promise<void> {
     if (writes.length === 0 && reads.length === 0) return;
-    await this.socket.request({ t: 'commit', writes, reads });
+    await this.socket.request({ t: 'commit', writes, reads }, expiresAt);
   }
 }

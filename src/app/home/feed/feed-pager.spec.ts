@@ -117,6 +117,19 @@ describe('FeedPager', () => {
     expect(titles(pager)).toEqual(posts(6).map((p) => p.title));
   });
 
+  it('keeps the list, its cursor and paging when a reload fails', async () => {
+    const { read } = feedOf(posts(9));
+    const pager = new FeedPager(read);
+    await pager.reload();
+    await pager.next();
+    read.mockRejectedValueOnce(new Error('offline'));
+    expect(await pager.reload()).toBe('failed');
+    expect(titles(pager)).toEqual(posts(6).map((p) => p.title));
+    expect(pager.lastVisible?.id).toBe('p5');
+    expect(await pager.next()).toBe('loaded');
+    expect(pager.newsFeed).toHaveLength(9);
+  });
+
   it('drops a page that was still being read when a reload emptied the list', async () => {
     const { read, docs } = feedOf(posts(9));
     const pager = new FeedPager(read);

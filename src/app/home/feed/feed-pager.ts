@@ -38,15 +38,13 @@ export class FeedPager {
   constructor(private readonly read: FeedReader) {}
 
   /**
-   * Empties the list, forgets the cursor and reads the first page. Paging
-   * that an earlier list disabled stays off until `resume()`, unless this
-   * page already shows the end.
+   * Reads the first page and, once it is there, starts a new list with it in
+   * place of the old one and its cursor; a read that fails keeps the old list
+   * and cursor. Paging that an earlier list disabled stays off until
+   * `resume()`, unless this page already shows the end.
    */
   async reload(): Promise<PageOutcome> {
     const generation = ++this.generation;
-    this.newsFeed = [];
-    this.lastVisible = undefined;
-    this.exhausted = false;
     this.readingFurther = false;
     let docs: DocumentSnapshot<FeedPost>[];
     try {
@@ -56,6 +54,9 @@ export class FeedPager {
       return generation === this.generation ? 'failed' : 'dropped';
     }
     if (generation !== this.generation) return 'dropped';
+    this.newsFeed = [];
+    this.lastVisible = undefined;
+    this.exhausted = false;
     this.append(docs);
     return this.conclude('first', docs.length);
   }

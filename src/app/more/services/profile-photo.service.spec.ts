@@ -3,6 +3,7 @@ import type { ActionSheetButton, ActionSheetController, AlertController } from '
 import { firstValueFrom, ReplaySubject, toArray } from 'rxjs';
 import type { UserRecord } from '../../auth/pages/services/user-record';
 import type { DocumentStore } from '../../cloud/document-store';
+import type { ToastService } from '../../services/toast.service';
 import type { DeviceCamera } from './device-camera';
 import type { PhotoStorage } from './photo-storage';
 import { PhotoUploadOrder } from './photo-upload-order';
@@ -47,6 +48,7 @@ function setup() {
   const order = new PhotoUploadOrder();
   const camera = { getPhoto: vi.fn(async () => ({ dataUrl: PNG_DATA_URL, format: 'png', saved: false })) };
   const store = { update: vi.fn(async () => undefined) };
+  const toasts = { showError: vi.fn(async (_text: string) => undefined) };
   const alerts: string[] = [];
   const alertController = {
     create: vi.fn(async ({ message }: { message: string }) => {
@@ -72,12 +74,13 @@ function setup() {
       order,
       camera as unknown as DeviceCamera,
       storage,
+      toasts as unknown as ToastService,
     );
     const bound = { user };
     photo.bind(() => bound.user);
     return { photo, bound };
   };
-  return { storage, camera, store, alerts, sheets, screen };
+  return { storage, camera, store, toasts, alerts, sheets, screen };
 }
 
 describe('ProfilePhotoService', () => {
@@ -180,24 +183,31 @@ describe('ProfilePhotoService', () => {
     expect(store.update.mock.calls).toEqual([['users/u1', { photoURL: storage.url(1) }]]);
   });
 
-  it('keeps the last reading and the photo when the upload fails', async () => {
-    const { storage, store, screen } = setup();
+  it.each([
+    ['cut off', { code: 'storage/retry-limit-exceeded', message: 'Max retry time for operation exceeded' }, ['Upload failed, please try again']],
+    ['refused by storage', { code: 'storage/unauthorized', message: 'User does not have permission' }, []],
+  ])('drops the display and keeps the photo when the upload is %s, telling only of a lost connection', async (_name, error, told) => {
+    const { storage, store, toasts, screen } = setup();
     const { photo, bound } = screen();
     await photo.takePhoto(CameraSource.Photos);
     const readings = firstValueFrom(photo.percentage$!.pipe(toArray()));
     storage.uploads[0].states.next({ bytesTransferred: 2, totalBytes: 8 });
-    storage.uploads[0].states.error(new Error('storage/unauthorized'));
+    storage.uploads[0].states.error(Object.assign(new Error(error.message), { code: error.code }));
     expect(await readings).toEqual([25]);
     await settle();
     expect(store.update).not.toHaveBeenCalled();
     expect(bound.user!.photoURL).toBe('');
-    expect(photo.task).toBeDefined();
-    expect(await firstValueFrom(photo.percentage$!)).toBe(25);
+    expect(photo.task).toBeUndefined();
+    expect(photo.percentage$).toBeUndefined();
+    expect(toasts.showError.mock.calls.map(([text]) => text)).toEqual(told);
   });
 
-  it('leaves the screen\'s copy alone when the record cannot be updated', async () => {
-    const { storage, store, screen } = setup();
-    store.update.mockRejectedValueOnce(new Error('not-found'));
+  it.each([
+    ['is missing', { code: 'not-found' }, []],
+    ['cannot be reached', { code: 'unavailable' }, ['Upload failed, please try again']],
+  ])('leaves the screen\'s copy alone when the record %s, telling only of a lost connection', async (_name, error, told) => {
+    const { storage, store, toasts, screen } = setup();
+    store.update.mockRejectedValueOnce(Object.assign(new Error(error.code), error));
     const { photo, bound } = screen();
     await photo.takePhoto(CameraSource.Photos);
     storage.finish(0);
@@ -205,6 +215,7 @@ describe('ProfilePhotoService', () => {
     expect(store.update).toHaveBeenCalledOnce();
     expect(bound.user!.photoURL).toBe('');
     expect(photo.task).toBeUndefined();
+    expect(toasts.showError.mock.calls.map(([text]) => text)).toEqual(told);
   });
 
   it('shows the three start alerts, in order, when the upload cannot start', async () => {

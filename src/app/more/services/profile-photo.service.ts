@@ -4,12 +4,22 @@ import { ActionSheetController, AlertController } from '@ionic/angular';
 import { catchError, EMPTY, map, type Observable } from 'rxjs';
 import type { UserRecord } from '../../auth/pages/services/user-record';
 import { DocumentStore } from '../../cloud/document-store';
+import { ToastService } from '../../services/toast.service';
+import { UPLOAD_FAILED_TEXT } from '../../shared/media/media-upload-handler';
 import { decodeDataUrl } from './data-url';
 import { DEVICE_CAMERA, type DeviceCamera } from './device-camera';
 import { profilePhotoPath } from './photo-name';
 import { PHOTO_STORAGE, type PhotoStorage, type PhotoUpload } from './photo-storage';
 import { PhotoUploadOrder } from './photo-upload-order';
 import { uploadPercentage, type UploadState } from './upload-progress';
+
+/** Failures of the connection, as the storage client and the document store report them. */
+const CONNECTION_FAILURES = new Set(['storage/retry-limit-exceeded', 'storage/unknown', 'unavailable', 'deadline-exceeded']);
+
+function connectionLost(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && CONNECTION_FAILURES.has(code);
+}
 
 /**
  * Replaces the member's profile photo: source choice, one photo from the
@@ -19,13 +29,15 @@ import { uploadPercentage, type UploadState } from './upload-progress';
  * instance's progress.
  *
  * An upload, once started, is recorded when it finishes whether or not its
- * screen is still open; only the newest started upload of the device is.
+ * screen is still open; only the newest started upload of the device is. When
+ * an upload or its record update fails the progress display goes, ready for a
+ * new try; a failure of the connection is also told to the member.
  */
 @Injectable()
 export class ProfilePhotoService {
   /** The running upload; unset while none runs. */
   task?: PhotoUpload;
-  /** The running upload's percentage, 0 to 100; it keeps its last reading when the upload fails. */
+  /** The running upload's percentage, 0 to 100. */
   percentage$?: Observable<number>;
   /** The running upload's states; ends when the upload completes, fails when it fails. */
   snapshot?: Observable<UploadState>;
@@ -39,6 +51,7 @@ export class ProfilePhotoService {
     private readonly order: PhotoUploadOrder,
     @Inject(DEVICE_CAMERA) private readonly camera: DeviceCamera,
     @Inject(PHOTO_STORAGE) private readonly storage: PhotoStorage,
+    private readonly toasts: ToastService,
   ) {}
 
   /** Binds the owning screen's copy of the member's record. */
@@ -100,7 +113,7 @@ export class ProfilePhotoService {
     const upload = this.storage.upload(path, bytes, contentType);
     const place = this.order.begin();
     upload.states.subscribe({
-      error: (err: unknown) => console.error('the profile photo upload failed', err),
+      error: (err: unknown) => this.failed(upload, err),
       complete: () => void this.record(upload, place, path, uid),
     });
     return upload;
@@ -120,11 +133,18 @@ export class ProfilePhotoService {
     try {
       await this.store.update(`users/${uid}`, { photoURL: url });
     } catch (err) {
-      console.error('the profile photo could not be recorded', err);
+      this.failed(upload, err);
       return;
     }
     const user = this.user();
     if (user?.uid === uid && this.order.isNewest(place)) user.photoURL = url;
+  }
+
+  /** An upload that did not make it to the record: its display goes, and a lost connection is told. */
+  private failed(upload: PhotoUpload, err: unknown): void {
+    console.error('the profile photo was not changed', err);
+    if (this.task === upload) this.task = this.percentage$ = this.snapshot = undefined;
+    if (connectionLost(err)) void this.toasts.showError(UPLOAD_FAILED_TEXT);
   }
 
   private async alert(message: string): Promise<void> {

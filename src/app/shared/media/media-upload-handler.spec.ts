@@ -96,7 +96,7 @@ describe('MediaUploadHandler', () => {
     handler.onFailed(new Error('network'));
     expect(toasts.showError).toHaveBeenCalledWith(UPLOAD_FAILED_TEXT);
     expect(widget.reset).toHaveBeenCalled();
-    expect(state).toMatchObject({ uploading: false, videoUploaded: false, mediaType: undefined, uploadEvent: undefined });
+    expect(state).toMatchObject({ uploading: false, videoUploaded: false, mediaType: undefined, uploadEvent: undefined, progress: undefined });
     // the next pick is tested again
     handler.onChange({ cancel: vi.fn() });
     handler.onProgress(report('image/png', 0.1));

@@ -117,6 +117,8 @@ export class MediaUploadHandler {
     console.error('upload failed', error);
     this.widget()?.reset();
     this.state.uploadEvent = undefined;
+    // The bar starts empty again, for the next pick.
+    this.state.progress = undefined;
     // The kept type belongs to the file at `downloadURL`, if one completed before.
     if (!this.rules.testEveryEvent && this.state.downloadURL === undefined) this.state.mediaType = undefined;
     if (this.rules.trackVideo) this.state.uploading = false;

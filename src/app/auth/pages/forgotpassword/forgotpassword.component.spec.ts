@@ -50,6 +50,17 @@ describe('ForgotPasswordComponent', () => {
     expect(toast.showMessage).toHaveBeenCalledWith('The Phone Number 919876543210 is not registered..');
   });
 
+  it.each(['9876543210123456', '98765 43210', '+919876543210', '98765-43210'])(
+    'answers "%s", which no member can have, as not registered without asking',
+    async (typed) => {
+      const { screen, accounts, toast } = setup();
+      screen.forgotForm.controls.phone.setValue(typed);
+      await screen.submit();
+      expect(accounts.requestPasswordReset).not.toHaveBeenCalled();
+      expect(toast.showMessage).toHaveBeenCalledWith(`The Phone Number ${typed} is not registered..`);
+    },
+  );
+
   it('reports a failed request instead of claiming the password was sent', async () => {
     const { screen, accounts, toast } = setup();
     accounts.requestPasswordReset.mockRejectedValueOnce(new Error('Too many requests. Please try again later. [429]'));

@@ -1,3 +1,4 @@
+import { MOBILE_NUMBER } from '../register/signup-rules';
 import { Component } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
@@ -42,9 +43,14 @@ export class ForgotPasswordComponent extends CountryButtonScreen {
     return control.touched && control.hasError(rule);
   }
 
-  /** Every press makes a new request: no busy flag. */
+  /** Every press makes a new request: no busy flag. A number that no member can have is not asked about. */
   async submit(): Promise<void> {
     const phone = this.forgotForm.controls.phone.value;
+    // Looked up as typed: only a number kept as a member's can be one.
+    if (!MOBILE_NUMBER.test(phone)) {
+      void this.toast.showMessage(notRegisteredText(phone));
+      return;
+    }
     try {
       const registered = await this.accounts.requestPasswordReset(phone);
       void this.toast.showMessage(registered ? PASSWORD_SENT_TEXT : notRegisteredText(phone));

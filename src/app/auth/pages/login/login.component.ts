@@ -6,7 +6,6 @@ import { DocumentStore } from '../../../cloud/document-store';
 import { failureText } from '../../../services/failure-text';
 import { CountryService } from '../../../services/country.subject';
 import { ToastService } from '../../../services/toast.service';
-import { CountriesPage } from '../countries/countries.page';
 import { CountryButtonScreen } from '../country-button-screen';
 import { AccountOperationsService } from '../services/account-operations.service';
 import { AuthService } from '../services/auth.service';
@@ -97,7 +96,7 @@ export class LoginComponent extends CountryButtonScreen {
   /** Opens the country picker as a card over the login page; the choice comes back through CountryService. */
   override async countries(): Promise<void> {
     const sheet = await this.modals.create({
-      component: CountriesPage,
+      component: await this.countriesPage(),
       componentProps: { selectedCountry: this.selectedCountry },
       cssClass: 'custom-modal',
       showBackdrop: true,

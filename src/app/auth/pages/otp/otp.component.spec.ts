@@ -124,6 +124,20 @@ describe('OTPComponent', () => {
     expect(sheet.loading).toBe(false);
   });
 
+  it.each([
+    ['a wrong code', 'invalid-code', 'Please Enter Valid OTP'],
+    ['a code that expired or whose tries are used up', 'code-spent', 'This OTP is no longer valid, please use Resend OTP to get a new one'],
+  ] as const)('keeps the sheet open and filled on %s and says what to do', async (_name, status, text) => {
+    const { sheet, accounts, toast, modals } = setup();
+    sheet.gotOTP = '1234';
+    accounts.completeSignup.mockResolvedValueOnce(status);
+    await sheet.setOTP();
+    expect(toast.showMessage).toHaveBeenCalledWith(text);
+    expect(sheet.gotOTP).toBe('1234');
+    expect(modals.dismiss).not.toHaveBeenCalled();
+    expect(sheet.loading).toBe(false);
+  });
+
   it('keeps the sheet open on a wrong code, and closes with no value when the number was taken', async () => {
     const { sheet, accounts, toast, modals } = setup();
     sheet.gotOTP = '1234';

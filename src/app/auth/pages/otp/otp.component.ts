@@ -20,6 +20,8 @@ export interface SignupResult {
 export const MAX_CODES = 3;
 export const ATTEMPTS_TEXT = '3 Attempts Completed';
 export const INVALID_CODE_TEXT = 'Please Enter Valid OTP';
+/** The code can no longer be used (it expired, or too many wrong ones were tried). */
+export const NEW_CODE_NEEDED_TEXT = 'This OTP is no longer valid, please use Resend OTP to get a new one';
 export const REGISTERED_TEXT = 'Successfully Registered..';
 
 export function userExistsText(phone: string): string {
@@ -149,8 +151,8 @@ export class OTPComponent implements OnInit, OnDestroy {
           pincode: user.pincode,
           geoPoints: position ? { lat: position.latitude, lng: position.longitude } : null,
         });
-        if (status === 'invalid-code') {
-          void this.toast.showMessage(INVALID_CODE_TEXT);
+        if (status === 'invalid-code' || status === 'code-spent') {
+          void this.toast.showMessage(status === 'invalid-code' ? INVALID_CODE_TEXT : NEW_CODE_NEEDED_TEXT);
           this.loading = false;
           return;
         }

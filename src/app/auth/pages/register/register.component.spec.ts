@@ -35,6 +35,19 @@ describe('RegisterComponent', () => {
     ['phone', '9876543210', null],
     ['secureData', '12345', 'minlength'],
     ['secureData', '      ', null],
+    ['firstName', 'A'.repeat(100), null],
+    ['firstName', 'A'.repeat(101), 'maxlength'],
+    ['lastName', 'V'.repeat(101), 'maxlength'],
+    ['email', `${'a'.repeat(250)}@b.c`, null],
+    ['email', `${'a'.repeat(251)}@b.c`, 'maxlength'],
+    ['secureData', 'p'.repeat(128), null],
+    ['secureData', 'p'.repeat(129), 'maxlength'],
+    ['phone', '98765 43210', null],
+    ['phone', '98-765-43210', null],
+    ['phone', '987654321012345', null],
+    ['phone', '9876543210123456', 'mobileDigits'],
+    ['phone', '98765 4321', 'mobileDigits'],
+    ['phone', '+919876543210', 'mobileDigits'],
   ] as const)('checks %s "%s": %s', (field, value, rule) => {
     const { screen } = setup();
     const control = screen.registerForm.controls[field];

@@ -7,6 +7,7 @@ import { CountryButtonScreen } from '../country-button-screen';
 import { OTPComponent, SIGNUP_SUCCESS, type SignupResult } from '../otp/otp.component';
 import { AccountOperationsService, operationFailureText } from '../services/account-operations.service';
 import { buildSignupDraft, type RegisterFields } from './signup-draft';
+import { mobileDigits, SIGNUP_MAX_LENGTHS } from './signup-rules';
 
 export const USER_EXISTS_TEXT = 'User already exists';
 
@@ -19,12 +20,19 @@ export const USER_EXISTS_TEXT = 'User already exists';
 })
 export class RegisterComponent extends CountryButtonScreen {
   readonly registerForm = new FormGroup({
-    firstName: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(4)] }),
-    lastName: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-    email: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-    phone: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(10)] }),
-    secureData: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(6)] }),
+    firstName: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(4), Validators.maxLength(SIGNUP_MAX_LENGTHS.name)],
+    }),
+    lastName: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(SIGNUP_MAX_LENGTHS.name)] }),
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(SIGNUP_MAX_LENGTHS.email)] }),
+    phone: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(10), mobileDigits] }),
+    secureData: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(6), Validators.maxLength(SIGNUP_MAX_LENGTHS.password)],
+    }),
   });
+  readonly maxLengths = SIGNUP_MAX_LENGTHS;
   showPassword = false;
   loading = false;
 
@@ -39,7 +47,7 @@ export class RegisterComponent extends CountryButtonScreen {
   }
 
   /** Whether the touched field `name` breaks `rule`. */
-  broken(name: keyof RegisterFields, rule: 'required' | 'minlength'): boolean {
+  broken(name: keyof RegisterFields, rule: 'required' | 'minlength' | 'maxlength' | 'mobileDigits'): boolean {
     const control = this.registerForm.controls[name];
     return control.touched && control.hasError(rule);
   }

@@ -27,6 +27,15 @@ describe('buildSignupDraft', () => {
     });
   });
 
+  it.each([
+    ['0987 654 321', '0987654321'],
+    ['098-765-4321', '0987654321'],
+  ])('drops the spaces and dashes of the number "%s", for the record and its sign-in identity', (typed, phone) => {
+    const draft = buildSignupDraft({ ...fields, phone: typed }, DEFAULT_COUNTRY);
+    expect(draft.phone).toBe(phone);
+    expect(draft.loginEmail.startsWith(`${phone}@`)).toBe(true);
+  });
+
   it('keeps only the first calling code of a country that has several', () => {
     const country = { name: 'Puerto Rico', alpha2Code: 'PR', alpha3Code: 'PRI', callingCodes: ['1787', '1939'], flag: 'assets/flags/pr.png', objectID: 'PR' };
     expect(buildSignupDraft(fields, country).country).toEqual({

@@ -1,5 +1,6 @@
 import { registrationFields, userCountryOf, type CountryRecord, type RegistrationFields } from '../../../../../common/members/member-record';
 import { signInIdentity } from '../services/sign-in-identity';
+import { nationalNumber } from './signup-rules';
 
 /**
  * The new member's record while it is being registered, held in memory only:
@@ -17,8 +18,12 @@ export interface RegisterFields {
   secureData: string;
 }
 
-/** The draft record of the form's values and the picked country; nothing is trimmed. */
+/**
+ * The draft record of the form's values and the picked country; nothing is
+ * trimmed, and the number loses only the spaces and dashes typed in it.
+ */
 export function buildSignupDraft(fields: RegisterFields, country: CountryRecord): SignupDraft {
-  const member = { firstName: fields.firstName, lastName: fields.lastName, phone: fields.phone, email: fields.email, country: userCountryOf(country) };
-  return { ...registrationFields('', signInIdentity(fields.phone), member), secureData: fields.secureData };
+  const phone = nationalNumber(fields.phone);
+  const member = { firstName: fields.firstName, lastName: fields.lastName, phone, email: fields.email, country: userCountryOf(country) };
+  return { ...registrationFields('', signInIdentity(phone), member), secureData: fields.secureData };
 }

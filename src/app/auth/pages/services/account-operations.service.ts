@@ -3,7 +3,8 @@ import { failureText } from '../../../services/failure-text';
 import type { UserCountry } from './user-record';
 
 export type StartSignupStatus = 'ok' | 'exists' | 'limit';
-export type CompleteSignupStatus = 'ok' | 'invalid-code' | 'exists';
+/** `code-spent`: the code can no longer match (expired, or its attempts used up); only a new code helps. */
+export type CompleteSignupStatus = 'ok' | 'invalid-code' | 'code-spent' | 'exists';
 
 /** What the new member gives at sign-up, with the address parts the position lookup found. */
 export interface SignupDetails {

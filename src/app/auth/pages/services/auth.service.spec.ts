@@ -84,6 +84,21 @@ describe('AuthService.user$', () => {
     expect(a.values).toHaveLength(2);
   });
 
+  it('logout ends every live read of the screens first, so none runs for a member who is gone', async () => {
+    store.put('users/u1', record('u1', 'Asha'));
+    auth.restore('u1');
+    const member = follow();
+    const card = { values: 0, completed: false };
+    store.doc$('profiles/u2').subscribe({ next: () => card.values++, complete: () => (card.completed = true) });
+    await tick();
+    await service.logout();
+    expect(card).toEqual({ values: 1, completed: true });
+    expect(store.open.get('profiles/u2')).toBe(0);
+    expect(store.open.get('users/u1')).toBe(0);
+    expect(member.error).toBeUndefined();
+    expect(member.values[member.values.length - 1]).toBeNull();
+  });
+
   it('never lets a snapshot of the previous account through after a switch', async () => {
     store.put('users/u1', record('u1', 'Asha'));
     store.put('users/u2', record('u2', 'Ravi'));

@@ -79,8 +79,13 @@ export class AuthService {
     return signInWithEmailAndPassword(this.auth, email, password);
   }
 
-  /** Settles once the member is signed out. */
+  /**
+   * Settles once the member is signed out. Every live read ends first: the
+   * screens still shown belong to the member who is leaving, and what they
+   * listen to is no longer theirs to read.
+   */
   logout(): Promise<void> {
+    this.store.endLiveReads();
     return signOut(this.auth);
   }
 

@@ -8,7 +8,8 @@ import { DocumentStore, type DocumentSnapshot, type QueryConstraint } from '../.
 import type { FeedCounters, FeedPost } from '../../feed/feed-records';
 import { HomeModule } from '../../home.module';
 import { AddVideoComponent } from '../addvideo/addvideo.component';
-import { HomeMainComponent, REFRESH_MS } from './homemain.component';
+import { ToastService } from '../../../services/toast.service';
+import { HomeMainComponent, REFRESH_FAILED_TEXT, REFRESH_MS } from './homemain.component';
 
 const post = (n: number, mediaType: string): FeedPost => ({ title: `post ${n}`, mediaType, status: 'active', uid: 'u1', media: `/cdn/m${n}/`, description: { time: 1, version: '2.22.2', blocks: [] } }) as unknown as FeedPost;
 
@@ -36,6 +37,7 @@ describe('HomeMainComponent', () => {
   let store: FeedStore;
   let user$: BehaviorSubject<UserRecord | null | undefined>;
   let modals: { create: ReturnType<typeof vi.fn> };
+  let toasts: { showError: ReturnType<typeof vi.fn> };
 
   /** Opens the page over `posts`; `viewHeight` is how much the view shows of a list 2000 px long. */
   async function open(posts: FeedPost[], viewHeight = 800): Promise<void> {
@@ -57,12 +59,14 @@ describe('HomeMainComponent', () => {
     user$ = new BehaviorSubject<UserRecord | null | undefined>(undefined);
     const sheet = { present: vi.fn().mockResolvedValue(undefined) };
     modals = { create: vi.fn().mockResolvedValue(sheet) };
+    toasts = { showError: vi.fn().mockResolvedValue(undefined) };
     await TestBed.configureTestingModule({
       imports: [IonicModule.forRoot(), HomeModule, RouterModule.forRoot([])],
       providers: [
         { provide: DocumentStore, useValue: store },
         { provide: AuthService, useValue: { user$: user$.pipe((source) => source) } },
         { provide: ModalController, useValue: modals },
+        { provide: ToastService, useValue: toasts },
       ],
     }).compileComponents();
   });
@@ -99,7 +103,8 @@ describe('HomeMainComponent', () => {
     vi.useFakeTimers();
     const refresher = { target: { complete: vi.fn() } } as unknown as RefresherCustomEvent;
     page.doRefresh(refresher);
-    expect(page.newsFeed).toHaveLength(0);
+    // The old cards stay until the first page has come.
+    expect(page.newsFeed).toHaveLength(6);
     await vi.advanceTimersByTimeAsync(REFRESH_MS - 1);
     expect(page.newsFeed).toHaveLength(3);
     expect(refresher.target.complete).not.toHaveBeenCalled();
@@ -107,6 +112,24 @@ describe('HomeMainComponent', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(refresher.target.complete).toHaveBeenCalled();
     expect(page.pager.ended).toBe(false);
+  });
+
+  it('keeps the posts after a pull that cannot read, says so, and pages on once the reads work again', async () => {
+    await open([0, 1, 2, 3, 4, 5].map((n) => post(n, 'image')));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const getDocs = vi.spyOn(store, 'getDocs').mockRejectedValueOnce(new Error('offline'));
+    vi.useFakeTimers();
+    const refresher = { target: { complete: vi.fn() } } as unknown as RefresherCustomEvent;
+    page.doRefresh(refresher);
+    await vi.advanceTimersByTimeAsync(REFRESH_MS);
+    expect(toasts.showError).toHaveBeenCalledWith(REFRESH_FAILED_TEXT);
+    expect(page.newsFeed.map((p) => p.title)).toEqual(['post 0', 'post 1', 'post 2']);
+    expect(render().querySelectorAll('app-imagecard')).toHaveLength(3);
+    expect(refresher.target.complete).toHaveBeenCalled();
+
+    getDocs.mockRestore();
+    await page.nextData(scrollEvent());
+    expect(page.newsFeed).toHaveLength(6);
   });
 
   it('reads further pages at once while the cards don\'t fill the view', async () => {

@@ -7,10 +7,13 @@ import { DocumentStore } from '../../../cloud/document-store';
 import { FeedPager, type PageOutcome } from '../../feed/feed-pager';
 import { feedReader } from '../../feed/feed-query';
 import { FEED_COUNTERS_PATH, type FeedCounters, type FeedPost } from '../../feed/feed-records';
+import { ToastService } from '../../../services/toast.service';
 import { AddVideoComponent } from '../addvideo/addvideo.component';
 
 /** A pull's spinner ends, and paging resumes, this long after the pull. */
 export const REFRESH_MS = 1500;
+/** Shown when a pull could not read the feed; the posts shown stay. */
+export const REFRESH_FAILED_TEXT = 'The feed could not be refreshed, please try again';
 /** The next page loads when the end of the list comes this near the bottom of the view. */
 export const SCROLL_THRESHOLD_PX = 100;
 
@@ -41,6 +44,7 @@ export class HomeMainComponent implements OnInit, OnDestroy {
     private readonly auth: AuthService,
     private readonly store: DocumentStore,
     private readonly modals: ModalController,
+    private readonly toasts: ToastService,
   ) {
     this.pager = new FeedPager(feedReader(store));
   }
@@ -76,7 +80,10 @@ export class HomeMainComponent implements OnInit, OnDestroy {
   }
 
   doRefresh(event: RefresherCustomEvent): void {
-    void this.getFirst();
+    void this.pager.reload().then((outcome) => {
+      if (outcome === 'failed') void this.toasts.showError(REFRESH_FAILED_TEXT);
+      this.afterPage(outcome);
+    });
     this.later(() => {
       void event.target.complete();
       this.pager.resume();
