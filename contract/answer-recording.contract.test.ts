@@ -79,7 +79,8 @@ async function submitted(m: Member, answers: (string | null)[]): Promise<number>
     try {
       return await recordSubmission(m.store, submission(m, answers));
     } catch (err) {
-      if ((err as { code?: unknown }).code !== 'aborted' || tries >= 5) throw err;
+      if ((err as { code?: unknown }).code !== 'aborted' || tries >= 10) throw err;
+      await new Promise((resolve) => setTimeout(resolve, 100 + Math.random() * 400));
     }
   }
 }

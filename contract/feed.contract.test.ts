@@ -2,31 +2,26 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { clientAuth } from '../localcloud/src/testing/client-auth';
-import { clientStore } from './support/client-store';
-import { startLocalCloud, type LocalCloud } from '../localcloud/src/testing/local-cloud';
+import { ENGINE_NAME, startEngine, type DocumentEngine } from './support/engines';
 import { refusalCode } from '../localcloud/src/testing/refusal';
 import { addMember } from '../localcloud/src/cli/member';
 import { increment, serverTimestamp, type DocumentStore } from '../src/app/cloud/document-store';
-import type { LocalDocumentStore } from '../src/app/cloud/local/local-document-store';
 import { FeedPager } from '../src/app/home/feed/feed-pager';
 import { feedReader } from '../src/app/home/feed/feed-query';
 import { publishPost, type NewPost } from '../src/app/home/feed/publish-post';
 
 const PASSWORD = 'feed-pass-1';
 
-let lc: LocalCloud;
+let engine: DocumentEngine;
 const apps: FirebaseApp[] = [];
-const stores: LocalDocumentStore[] = [];
 
 /** A signed-in member's document store, as one device. */
-async function member(phone: string): Promise<{ uid: string; store: LocalDocumentStore }> {
-  const { uid } = await addMember(lc.cloud, { phone, password: PASSWORD, firstName: 'F', lastName: phone, country: 'IN', active: true, reporter: false });
-  const auth = clientAuth(lc, `feed-${phone}`);
+async function member(phone: string): Promise<{ uid: string; store: DocumentStore }> {
+  const { uid } = await addMember(engine.lc.cloud, { phone, password: PASSWORD, firstName: 'F', lastName: phone, country: 'IN', active: true, reporter: false });
+  const auth = clientAuth(engine.lc, `feed-${phone}`, engine.appOptions);
   apps.push(auth.app);
-  await signInWithEmailAndPassword(auth, `${phone}@${lc.cloud.config.loginEmailDomain}`, PASSWORD);
-  const store = clientStore(lc, auth);
-  stores.push(store);
-  return { uid, store };
+  await signInWithEmailAndPassword(auth, `${phone}@${engine.lc.cloud.config.loginEmailDomain}`, PASSWORD);
+  return { uid, store: engine.connect(auth) };
 }
 
 const post = (uid: string, title: string): NewPost => ({
@@ -37,33 +32,33 @@ const post = (uid: string, title: string): NewPost => ({
   uid,
 });
 
-const counters = async () => (await lc.cloud.docs.get('nfd/1')).data;
-const postsBy = async (uid: string) => lc.cloud.docs.query('newsFeed', [{ field: 'uid', value: uid }]);
+const counters = async () => (await engine.trusted.get('nfd/1')).data;
+const postsBy = async (uid: string) => engine.trusted.query('newsFeed', [{ field: 'uid', value: uid }]);
 
-let author: { uid: string; store: LocalDocumentStore };
-let reader: { uid: string; store: LocalDocumentStore };
+let author: { uid: string; store: DocumentStore };
+let reader: { uid: string; store: DocumentStore };
 
 beforeAll(async () => {
-  lc = await startLocalCloud();
+  engine = await startEngine();
   author = await member('9100000001');
   reader = await member('9100000002');
 });
 
 afterAll(async () => {
-  for (const store of stores) store.close();
   await Promise.all(apps.map((app) => deleteApp(app)));
-  await lc?.stop();
+  await engine?.stop();
 });
 
-describe('posting and reading the feed through the local document store', () => {
-  it('without nfd/1 writes nothing and fails with the store\'s message', async () => {
+describe(`posting and reading the feed on the ${ENGINE_NAME}`, () => {
+  it('without nfd/1 writes nothing and fails with the store\'s refusal', async () => {
     const error = await publishPost(author.store, post(author.uid, 'too early')).catch((err: Error) => err);
-    expect(error).toMatchObject({ code: 'not-found', message: 'No document to update: nfd/1' });
+    // The rules judge the counters' update first, as made over nothing, and refuse it.
+    expect(error).toMatchObject({ code: 'permission-denied' });
     expect(await postsBy(author.uid)).toEqual([]);
   });
 
   it('writes a pending post with its times and raises count and pending, in one commit', async () => {
-    await lc.cloud.docs.commit([{ op: 'set', path: 'nfd/1', data: { count: 4, pending: 1, active: 3 } }]);
+    await engine.trusted.commit([{ op: 'set', path: 'nfd/1', data: { count: 4, pending: 1, active: 3 } }]);
     const before = Date.now();
     await publishPost(author.store, post(author.uid, 'first'));
     const [stored] = await postsBy(author.uid);
@@ -111,7 +106,7 @@ describe('posting and reading the feed through the local document store', () => 
       path: `newsFeed/a${i}`,
       data: { ...post(author.uid, `active ${i}`), status: 'active', createdAt: new Date(start + i * 60_000) },
     }));
-    await lc.cloud.docs.commit([...active, { op: 'set', path: 'nfd/1', data: { count: 12, pending: 5, active: 7 } }]);
+    await engine.trusted.commit([...active, { op: 'set', path: 'nfd/1', data: { count: 12, pending: 5, active: 7 } }]);
 
     const pager = new FeedPager(feedReader(reader.store));
     pager.nfd = { count: 12, pending: 5, active: 7 };

@@ -7,6 +7,7 @@ export default defineConfig({
       'contract/document-store.contract.test.ts',
       'contract/answer-recording.contract.test.ts',
       'contract/access-rules.contract.test.ts',
+      'contract/feed.contract.test.ts',
     ],
     environment: 'node',
     testTimeout: 60000,

@@ -20,16 +20,23 @@ export type HarnessState = 'starting' | 'signed-out' | 'opening' | 'open' | 'clo
   template: `
     <ion-app>
       <ion-content class="ion-padding">
-        <form id="harness-sign-in" *ngIf="state === 'signed-out'" (ngSubmit)="signIn()">
-          <ion-input label="Mobile number" name="phone" [(ngModel)]="phone"></ion-input>
-          <ion-input label="Password" name="password" type="password" [(ngModel)]="password"></ion-input>
-          <ion-button type="submit">Sign in</ion-button>
-        </form>
+        @if (state === 'signed-out') {
+          <form id="harness-sign-in" (ngSubmit)="signIn()">
+            <ion-input label="Mobile number" name="phone" [(ngModel)]="phone"></ion-input>
+            <ion-input label="Password" name="password" type="password" [(ngModel)]="password"></ion-input>
+            <ion-button type="submit">Sign in</ion-button>
+          </form>
+        }
         <p id="harness-status" [attr.data-state]="state">{{ status }}</p>
-        <ion-button id="harness-reopen" *ngIf="state === 'closed'" (click)="open()">Open again</ion-button>
+        @if (state === 'closed') {
+          <ion-button id="harness-reopen" (click)="open()">Open again</ion-button>
+        }
       </ion-content>
+      <ion-router-outlet></ion-router-outlet>
     </ion-app>
   `,
+  // Until a screen that is a page is routed, the empty outlet must not cover the page's controls.
+  styles: 'ion-router-outlet:empty { pointer-events: none; }',
   standalone: false,
 })
 export class HarnessComponent implements OnInit {
@@ -48,9 +55,12 @@ export class HarnessComponent implements OnInit {
     private readonly zone: NgZone,
   ) {
     // The screen is on the page once its sheet has been presented; its opener settles when it closes.
-    document.addEventListener('ionModalDidPresent', () => {
+    const shown = () => {
       if (this.state === 'opening') this.show('open', `${this.params.get('screen')} is open`);
-    });
+    };
+    document.addEventListener('ionModalDidPresent', shown);
+    // A screen that is a page is on the page once the router outlet has shown it.
+    document.addEventListener('ionViewDidEnter', shown, true);
   }
 
   async ngOnInit(): Promise<void> {

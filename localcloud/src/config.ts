@@ -29,6 +29,12 @@ export interface CloudConfig {
   idTokenTtlSeconds: number;
   jsonBodyLimit: number;
   uploadMaxBytes: number;
+  /** All upload service files together, kept and arriving, stay within this. */
+  uploadQuotaBytes: number;
+  /** New uploads one client address may start a minute. */
+  uploadsPerMinute: number;
+  /** The CDN's drawn pictures on disk stay within this; the oldest go first. */
+  renderCacheBytes: number;
   storageMaxBytes: number;
   /** Quiet: no request log. */
   quiet: boolean;
@@ -60,6 +66,9 @@ export function loadConfig(overrides: Partial<CloudConfig> = {}): CloudConfig {
     idTokenTtlSeconds: 3600,
     jsonBodyLimit: 1024 * 1024,
     uploadMaxBytes: Number(process.env['LOCALCLOUD_UPLOAD_MAX_BYTES'] ?? 200 * 1024 * 1024),
+    uploadQuotaBytes: Number(process.env['LOCALCLOUD_UPLOAD_QUOTA_BYTES'] ?? 10 * 1024 * 1024 * 1024),
+    uploadsPerMinute: 30,
+    renderCacheBytes: 512 * 1024 * 1024,
     storageMaxBytes: 10 * 1024 * 1024,
     quiet: false,
     ...overrides,

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** A request failure with the status and message the client should get. */
@@ -70,11 +71,43 @@ export function clientIp(req: IncomingMessage): string {
   return req.socket.remoteAddress ?? 'unknown';
 }
 
+/** The host name of a Host header ("[::1]:8100" → "::1"), lower-cased; null when it is not a plain host[:port]. */
+function hostNameOf(header: string | undefined): string | null {
+  const m = /^(?:\[([0-9a-f:.]+)\]|([\w.-]+))(?::\d{1,5})?$/i.exec(header ?? '');
+  return m ? (m[1] ?? m[2]).toLowerCase() : null;
+}
+
+function isLoopbackName(name: string): boolean {
+  return name === 'localhost' || name.endsWith('.localhost') || name === '::1' || /^127(\.\d{1,3}){3}$/.test(name);
+}
+
+/** The names and addresses this machine answers to: loopback ones, the configured host, its own host name and interfaces. */
+function namesThisMachine(name: string, configuredHost: string): boolean {
+  if (isLoopbackName(name) || name === configuredHost.toLowerCase()) return true;
+  const hostname = os.hostname().toLowerCase();
+  if (name === hostname || name === `${hostname}.local`) return true;
+  return Object.values(os.networkInterfaces()).some((addresses) => addresses?.some((a) => a.address.toLowerCase() === name));
+}
+
 /**
- * The origin the client reached us on, for absolute addresses we hand back
- * (upload URLs); the Host header is used only when it is a plain host[:port].
+ * True for requests from this machine to one of its loopback names. A page
+ * of some other site whose name was made to point at 127.0.0.1 (DNS
+ * rebinding) comes from this machine too, but with its own name as Host.
  */
-export function requestOrigin(req: IncomingMessage, fallbackHost: string): string {
-  const host = req.headers.host ?? '';
-  return `http://${/^[\w.\-:[\]]+$/.test(host) ? host : `${fallbackHost}:${req.socket.localPort}`}`;
+export function servedToThisMachine(req: IncomingMessage): boolean {
+  const name = hostNameOf(req.headers.host);
+  return isLoopback(req) && name !== null && isLoopbackName(name);
+}
+
+/**
+ * The origin for absolute addresses we hand back (upload URLs): the one the
+ * client reached us on when its Host names this machine, so that the page
+ * stays on its own origin, and otherwise the configured host. A Host header
+ * never puts a name of someone else's choosing into an address.
+ */
+export function requestOrigin(req: IncomingMessage, configuredHost: string): string {
+  const name = hostNameOf(req.headers.host);
+  if (name !== null && namesThisMachine(name, configuredHost)) return `http://${req.headers.host}`;
+  const host = configuredHost === '0.0.0.0' || configuredHost === '::' ? '127.0.0.1' : configuredHost;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${req.socket.localPort}`;
 }

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Cloud } from './cloud';
-import { HttpError, isLoopback, readJson, sendJson, type Route } from './http';
+import { HttpError, readJson, sendJson, servedToThisMachine, type Route } from './http';
 import { routeTable, type RouteHandler } from './router';
 import { installationSecret } from './secrets';
 import { runOperatorCommand } from './cli/run';
@@ -13,7 +13,7 @@ export function operatorToken(cloud: Cloud): string {
 /** POST /_localcloud/operator {args}: runs an operator command in the running cloud (loopback only). */
 export function operatorRoute(cloud: Cloud): Route {
   const run: RouteHandler = async (req, res) => {
-    if (!isLoopback(req)) throw new HttpError(403, 'Operator commands are served to this machine only');
+    if (!servedToThisMachine(req)) throw new HttpError(403, 'Operator commands are served to this machine only, under a loopback name');
     const given = Buffer.from(String(req.headers['x-operator-token'] ?? ''));
     const expected = Buffer.from(operatorToken(cloud));
     if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) {

@@ -100,6 +100,8 @@ describe('callable functions, driven by the firebase/functions client', () => {
     ['GET', 'testEcho', 405, 'INVALID_ARGUMENT'],
     ['PUT', 'testEcho', 405, 'INVALID_ARGUMENT'],
     ['GET', 'noSuchFunction', 404, 'NOT_FOUND'],
+    ['POST', 'test%E0%A4%A', 400, 'INVALID_ARGUMENT'],
+    ['POST', '%', 400, 'INVALID_ARGUMENT'],
   ])('answers %s of %s in the callable shape', async (method, name, status, code) => {
     const { projectId, functionsRegion } = lc.cloud.config;
     const res = await fetch(`${lc.url}/${projectId}/${functionsRegion}/${name}`, { method });

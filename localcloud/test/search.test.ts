@@ -341,6 +341,8 @@ describe('bad requests', () => {
     ['a numeric filter on text', '{"requests": [{"indexName": "surveys", "numericFilters": ["questions>many"]}]}', 400, /not a number/],
     ['a params string', '{"requests": [{"indexName": "surveys", "params": "query=x"}]}', 400, /params/],
     ['a facet search without facet', '{"requests": [{"indexName": "surveys", "type": "facet"}]}', 400, /facet/],
+    ['brackets nested 20,000 deep', JSON.stringify({ requests: [{ indexName: 'surveys', filters: `${'('.repeat(20_000)}status:live${')'.repeat(20_000)}` }] }), 400, /nest deeper than 32/],
+    ['NOT nested 20,000 deep', JSON.stringify({ requests: [{ indexName: 'surveys', filters: `${'NOT '.repeat(20_000)}status:live` }] }), 400, /nest deeper than 32/],
   ])('refuses %s', async (_case, body, status, message) => {
     const response = await rawCall('/1/indexes/*/queries', body);
     expect(response.status).toBe(status);

@@ -2,7 +2,7 @@ import type { Clock } from '../clock';
 import type { Db } from '../db';
 import type { DocumentService } from '../documents/service';
 import type { CommittedChange } from '../documents/service';
-import { HttpError, isLoopback, sendJson, type Route } from '../http';
+import { HttpError, sendJson, servedToThisMachine, type Route } from '../http';
 import { routeTable, type RouteHandler } from '../router';
 import type { DocumentData } from '../../../common/documents/data';
 import { SMS_COLLECTIONS, type SmsCollection } from '../../../common/sms/sms-requests';
@@ -93,7 +93,7 @@ export class Outbox {
   /** GET /_localcloud/outbox[?limit=N]: the messages as JSON, for this machine only. */
   routes(): Route[] {
     const list: RouteHandler = (req, res, { url }) => {
-      if (!isLoopback(req)) throw new HttpError(403, 'The outbox is served to this machine only');
+      if (!servedToThisMachine(req)) throw new HttpError(403, 'The outbox is served to this machine only, under a loopback name');
       const limit = parseLimit(url.searchParams.get('limit'));
       if (limit === null) throw new HttpError(400, LIMIT_RULE);
       sendJson(res, 200, { messages: this.list(limit) });

@@ -28,11 +28,12 @@ interface Working {
 
 /**
  * Applies a batch or a transaction as one SQLite transaction: the read
- * versions must still hold ("failed-precondition" otherwise), an update needs its document
- * ("not-found"), a member's commit must pass the access rules
- * ("permission-denied"), which judge each document as the whole commit leaves
- * it, against the stored one, as Firestore's rules do. Any refusal leaves
- * every document as it was.
+ * versions must still hold ("failed-precondition" otherwise), a member's
+ * commit must pass the access rules ("permission-denied"), which judge each
+ * document as the whole commit leaves it, against the stored one, as
+ * Firestore's rules do, and then an update needs its document ("not-found";
+ * Firestore too tells only those whom the rules let write). Any refusal
+ * leaves every document as it was.
  */
 export function applyCommit(
   table: DocumentTable,
@@ -50,6 +51,7 @@ export function applyCommit(
       }
     }
     const working = new Map<string, Working>();
+    let missing: string | undefined;
     for (const write of writes) {
       let doc = working.get(write.path);
       if (!doc) {
@@ -58,7 +60,9 @@ export function applyCommit(
         working.set(write.path, doc);
       }
       if (write.op === 'update' && !doc.current) {
-        throw new DocumentStoreError('not-found', `No document to update: ${write.path}`);
+        // The rules judge the update as made over nothing; the commit fails after them.
+        missing ??= write.path;
+        doc.current = {};
       }
       doc.current = applyWrite(doc.current, write, now);
       doc.kind = write.op === 'set' && write.merge ? 'merge' : write.op;
@@ -78,6 +82,7 @@ export function applyCommit(
       const refusal = checkCommit(committer, ruleWrites, stored, afterCommit);
       if (refusal !== null) throw new DocumentStoreError('permission-denied', `Missing or insufficient permissions: ${refusal}`);
     }
+    if (missing !== undefined) throw new DocumentStoreError('not-found', `No document to update: ${missing}`);
     const version = working.size ? table.nextVersion() : 0;
     const changes: CommittedChange[] = [];
     for (const [path, doc] of working) {

@@ -4,7 +4,7 @@ import type { ClientMessage, ServerMessage, WireDoc, WireQuery, WireRead, WireWr
 import type { Committer } from './commit';
 import type { ListenerHub } from './listeners';
 import { BadMessage, parseClientMessage } from './messages';
-import { MessageRate } from './message-rate';
+import { RateBucket } from '../rate-bucket';
 import { runQuery, textPrefilter } from './query';
 import { checkQuery, checkRead, type RuleAuth } from './rules';
 import type { DocumentTable, StoredDoc } from './table';
@@ -64,7 +64,7 @@ function refused(reason: string | null): void {
 export class Connection {
   private session: Session = { kind: 'none' };
   private readonly listens = new Map<number, Listen>();
-  private readonly rate: MessageRate;
+  private readonly rate: RateBucket;
   /** Set once the app was told its token expired, until it sends another. */
   private toldExpired = false;
   /** Messages that came while a commit of this connection waits: handled after it, in order. */
@@ -74,7 +74,7 @@ export class Connection {
     private readonly ws: WebSocket,
     private readonly core: StoreCore,
   ) {
-    this.rate = new MessageRate(MESSAGES_PER_SECOND, MESSAGE_BURST, () => core.now());
+    this.rate = new RateBucket(MESSAGES_PER_SECOND, MESSAGE_BURST, () => core.now());
     ws.on('message', (data, isBinary) => this.receive(data, isBinary));
     ws.on('close', () => this.end());
   }
@@ -176,7 +176,8 @@ export class Connection {
 
   private serve(message: ClientMessage): void {
     try {
-      if (message.t !== 'auth' && message.t !== 'unlisten') this.requireSession();
+      // Signing in, stopping a listen and reading the clock need no valid session.
+      if (message.t !== 'auth' && message.t !== 'unlisten' && message.t !== 'clock') this.requireSession();
       this.handle(message);
     } catch (err) {
       this.fail(message.id, err);

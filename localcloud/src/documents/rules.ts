@@ -48,6 +48,8 @@ export type RuleDecision = string | null;
 /** The fields a member may change in their own `users/{uid}`. */
 export const OWNER_EDITABLE_USER_FIELDS = ['firstName', 'lastName', 'contactNo', 'address', 'photoURL'] as const;
 export const MAX_ADDRESS_LENGTH = 150;
+/** Longest first or last name: the profiles trigger copies them where every member reads them. */
+export const MAX_NAME_LENGTH = 100;
 export const CONTACT_FIELDS = ['name', 'email', 'subject', 'phone', 'message'] as const;
 
 const SIGNED_OUT = 'signed-out devices have no access';
@@ -227,11 +229,12 @@ function ownUserUpdate({ op, write }: Classified): RuleDecision {
   for (const key of changedKeys(write.before, write.after)) {
     if (!editable.includes(key)) return `the field "${key}" is not editable`;
     const value = after[key];
+    const longest = key === 'address' ? MAX_ADDRESS_LENGTH : key === 'firstName' || key === 'lastName' ? MAX_NAME_LENGTH : null;
     const ok =
       key === 'contactNo'
         ? typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
-        : typeof value === 'string' && (key !== 'address' || value.length <= MAX_ADDRESS_LENGTH);
-    if (!ok) return key === 'address' ? `address must be text of at most ${MAX_ADDRESS_LENGTH} characters` : `"${key}" must be text`;
+        : typeof value === 'string' && (longest === null || value.length <= longest);
+    if (!ok) return longest === null ? `"${key}" must be text` : `${key} must be text of at most ${longest} characters`;
   }
   return null;
 }

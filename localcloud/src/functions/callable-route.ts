@@ -3,7 +3,7 @@ import { clientIp, HttpError, readJson, sendJson, type Route } from '../http';
 import { routeTable, type RouteHandler } from '../router';
 import type { AdminServices } from './admin';
 import type { Admin, Callable, CallableError } from '../../../common/admin';
-import { callableFailure } from '../../../functions/src/callable-failure';
+import { callableFailure } from '../../../functions/src/index';
 
 const HTTP_STATUS: Record<CallableError['status'], number> = {
   INVALID_ARGUMENT: 400,
@@ -33,7 +33,12 @@ export function callableRoute(cloud: AdminServices, callables: () => Record<stri
   const { projectId, functionsRegion, jsonBodyLimit } = cloud.config;
   /** The function a path names; an unknown one is refused before anything else. */
   const callableOf = (encodedName: string): { name: string; run: Callable } => {
-    const name = decodeURIComponent(encodedName);
+    let name: string;
+    try {
+      name = decodeURIComponent(encodedName);
+    } catch {
+      throw callableRefusal('INVALID_ARGUMENT', `Malformed function name "${encodedName}"`);
+    }
     const registry = callables();
     if (!Object.hasOwn(registry, name)) throw callableRefusal('NOT_FOUND', `No function "${name}"`);
     return { name, run: registry[name] };

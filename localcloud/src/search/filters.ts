@@ -104,8 +104,12 @@ function lex(source: string): Token[] {
   return tokens;
 }
 
+/** Brackets and NOTs nest at most this deep: far beyond any real filter, and the parser's stack stays small. */
+export const MAX_FILTER_NESTING = 32;
+
 class FilterParser {
   private at = 0;
+  private depth = 0;
 
   constructor(private readonly tokens: Token[], private readonly source: string) {}
 
@@ -129,17 +133,21 @@ class FilterParser {
   }
 
   private unary(): RecordPredicate {
-    if (this.keyword('NOT')) return not(this.unary());
     const token = this.tokens[this.at];
-    if (token?.kind === 'symbol' && token.text === '(') {
+    const opens = token?.kind === 'symbol' && token.text === '(';
+    if (!opens && !(token?.kind === 'word' && token.text === 'NOT')) return this.comparison();
+    if (++this.depth > MAX_FILTER_NESTING) throw this.error(`filters nest deeper than ${MAX_FILTER_NESTING} levels`, token);
+    try {
       this.at++;
+      if (!opens) return not(this.unary());
       const inner = this.or();
       const close = this.tokens[this.at];
       if (!(close?.kind === 'symbol' && close.text === ')')) throw this.error('missing ")"', close);
       this.at++;
       return inner;
+    } finally {
+      this.depth--;
     }
-    return this.comparison();
   }
 
   private comparison(): RecordPredicate {

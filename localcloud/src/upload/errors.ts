@@ -21,6 +21,8 @@ export const tooManyFiles = () => new UploadApiError(400, 'RequestFileNumberLimi
 export const requestTooLarge = () => new UploadApiError(413, 'RequestSizeLimitExceededError', 'The size of the request is too large.');
 export const fileTypeForbidden = () =>
   new UploadApiError(400, 'FileTypeForbiddenError', 'Uploading of these file types is not allowed: only pictures and videos.');
+export const uploadsThrottled = () => new UploadApiError(429, 'RequestThrottledError', 'Request was throttled.');
+export const quotaExceeded = () => new UploadApiError(403, 'AccountLimitsExceededError', 'The upload storage of this project is full.');
 export const fileRequired = () => new UploadApiError(400, 'UploadFileRequiredError', 'Request does not contain files.');
 export const fileIdRequired = () => new UploadApiError(400, 'FileIdRequiredError', 'file_id is required.');
 export const paramRequired = (name: string) => new UploadApiError(400, 'RequestParamRequiredError', `${name} is required.`);

@@ -17,7 +17,9 @@ import {
 export interface UploadApiConfig {
   uploadPublicKey: string;
   uploadMaxBytes: number;
-  /** Our own host, for addresses when a request's Host header is unusable. */
+  uploadQuotaBytes: number;
+  uploadsPerMinute: number;
+  /** Our own host, for the addresses handed back (see requestOrigin). */
   host: string;
 }
 

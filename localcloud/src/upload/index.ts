@@ -15,6 +15,7 @@ export interface UploadSettings extends UploadApiConfig {
   uploadBaseUrl: string;
   /** The CDN's base address as the app's settings give it (ends in "/"). */
   uploadCdnBase: string;
+  renderCacheBytes: number;
 }
 
 /** Path of a service address: the settings may give a path or a whole URL. */
@@ -41,8 +42,8 @@ export class UploadService {
     const prefix = pathOf(settings.uploadBaseUrl).replace(/\/$/, '');
     const cdnPrefix = pathOf(settings.uploadCdnBase);
     this.routes = [
-      uploadApiRoutes(prefix, new UploadApi(prefix, settings, this.store, this.multipart, layout)),
-      cdnRoutes(cdnPrefix, new Cdn(cdnPrefix, this.store, layout)),
+      uploadApiRoutes(prefix, new UploadApi(prefix, settings, this.store, this.multipart, layout, clock)),
+      cdnRoutes(cdnPrefix, new Cdn(cdnPrefix, this.store, layout, settings.renderCacheBytes)),
     ];
     this.layout = layout;
     this.cdnBase = settings.uploadCdnBase;

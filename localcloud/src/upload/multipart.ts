@@ -49,6 +49,7 @@ export class MultipartUploads {
       ),
       setParts: db.prepare('UPDATE files_multipart_uploads SET parts = ?, updated_at = ? WHERE uuid = ?'),
       drop: db.prepare('DELETE FROM files_multipart_uploads WHERE uuid = ?'),
+      reserved: db.prepare<[], { bytes: number }>('SELECT COALESCE(SUM(size), 0) AS bytes FROM files_multipart_uploads'),
       stale: db.prepare<[number], MultipartSession>('SELECT * FROM files_multipart_uploads WHERE updated_at < ?'),
     };
   }
@@ -122,6 +123,11 @@ export class MultipartUploads {
   }
 
   /** Forgets a session whose file was kept. */
+  /** The bytes the uploads in progress will take once complete. */
+  reservedBytes(): number {
+    return this.sql.reserved.get()!.bytes;
+  }
+
   forget(session: MultipartSession): void {
     this.sql.drop.run(session.uuid);
   }

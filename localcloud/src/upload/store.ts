@@ -52,6 +52,7 @@ export const UPLOAD_ID = /^[A-Za-z0-9][A-Za-z0-9-]{0,63}$/;
 
 export function cleanOriginalFilename(name: string | null | undefined): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex -- control characters are what this strips
   const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 255);
   return clean || 'original';
 }
@@ -96,12 +97,18 @@ export class UploadStore {
   ) {
     this.sql = {
       get: db.prepare<[string], UploadRow>('SELECT * FROM files_uploads WHERE uuid = ?'),
+      stored: db.prepare<[], { bytes: number }>('SELECT COALESCE(SUM(size), 0) AS bytes FROM files_uploads'),
       put: db.prepare(
         `INSERT OR REPLACE INTO files_uploads
            (uuid, original_filename, filename, mime_type, size, md5, image_info, metadata, created_at)
          VALUES (@uuid, @original_filename, @filename, @mime_type, @size, @md5, @image_info, @metadata, @created_at)`,
       ),
     };
+  }
+
+  /** The bytes of every kept file. */
+  storedBytes(): number {
+    return this.sql.stored.get()!.bytes;
   }
 
   get(uuid: string): UploadRecord | null {

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FileLayout } from '../../bytes/layout';
 import { parseOperations, parseOverlay, renderOverlay, type OverlayParams } from '../image-ops';
@@ -29,6 +30,7 @@ export class Cdn {
     private readonly prefix: string,
     private readonly uploads: UploadStore,
     private readonly layout: FileLayout,
+    private readonly cacheBytes: number,
   ) {}
 
   /** `GET|HEAD {prefix}{uuid}/{operations...}`. */
@@ -39,14 +41,17 @@ export class Cdn {
     const overlays = file.imageInfo ? this.overlaysOf(rest) : [];
     const original = this.uploads.filePath(uuid);
     // A picture the image library fails to draw on is served as stored.
-    const path = overlays.length ? await this.rendered(file, overlays).catch(() => original) : original;
+    const drawn = () => (overlays.length ? this.rendered(file, overlays).catch(() => original) : Promise.resolve(original));
     const { contentType, headers } = servingHeaders(file.mimeType, file.filename);
-    await sendFile(req, res, {
-      path,
-      size: fs.statSync(path).size,
-      contentType,
-      headers: { 'Cache-Control': 'public, max-age=3600', ...headers },
-    });
+    const send = (path: string) => sendFile(req, res, { path, contentType, headers: { 'Cache-Control': 'public, max-age=3600', ...headers } });
+    const path = await drawn();
+    try {
+      await send(path);
+    } catch (err) {
+      // Another request's render may have trimmed this one from the cache before it was opened: draw it again.
+      if (path === original || (err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+      await send(await drawn());
+    }
   }
 
   /** The overlay operations that can be drawn: well-formed, with a picture to draw. */
@@ -85,6 +90,31 @@ export class Cdn {
     const temp = this.layout.tempPath();
     fs.writeFileSync(temp, picture);
     fs.renameSync(temp, target);
+    this.trimRenders(target);
     return target;
+  }
+
+  /** Keeps the drawn pictures within their bound: the least recently made go first, never the one just made. */
+  private trimRenders(keep: string): void {
+    const dir = this.layout.renders;
+    const renders = fs
+      .readdirSync(dir)
+      .map((name) => path.join(dir, name))
+      .flatMap((file) => {
+        try {
+          const stat = fs.statSync(file);
+          return [{ file, size: stat.size, time: stat.mtimeMs }];
+        } catch {
+          return []; // removed meanwhile
+        }
+      })
+      .sort((a, b) => a.time - b.time);
+    let total = renders.reduce((sum, r) => sum + r.size, 0);
+    for (const render of renders) {
+      if (total <= this.cacheBytes) break;
+      if (render.file === keep) continue;
+      fs.rmSync(render.file, { force: true });
+      total -= render.size;
+    }
   }
 }

@@ -1,10 +1,21 @@
 import type { IncomingMessage } from 'node:http';
 import { FileSink } from '../../bytes/file-sink';
 import { removeQuietly, type FileLayout } from '../../bytes/layout';
-import { requestOrigin } from '../../http';
+import { clientIp, requestOrigin } from '../../http';
+import type { Clock } from '../../clock';
+import { RateBucket } from '../../rate-bucket';
 import type { RouteMatch } from '../../router';
 import { isMedia, sniffFile } from '../../bytes/sniff';
-import { fileIdRequired, fileNotFound, fileRequired, fileTooLarge, fileTypeForbidden, paramRequired } from '../errors';
+import {
+  fileIdRequired,
+  fileNotFound,
+  fileRequired,
+  fileTooLarge,
+  fileTypeForbidden,
+  paramRequired,
+  quotaExceeded,
+  uploadsThrottled,
+} from '../errors';
 import { checkFormPublicKey, checkPublicKey, FORM_OVERHEAD, metadataOf, readUploadForm, type UploadApiConfig } from '../form';
 import { checkPartSize, type MultipartUploads } from '../multipart';
 import type { UploadStore } from '../store';
@@ -15,6 +26,8 @@ function wholeNumber(text: string | undefined, name: string): number {
   if (!text || !Number.isSafeInteger(value) || value <= 0) throw paramRequired(name);
   return value;
 }
+
+const MAX_ADDRESSES = 10_000;
 
 async function requireMedia(file: string): Promise<void> {
   if (!isMedia(await sniffFile(file))) throw fileTypeForbidden();
@@ -29,17 +42,41 @@ async function requireMedia(file: string): Promise<void> {
  * Each handler returns the JSON answer.
  */
 export class UploadApi {
+  /** New uploads by client address; the longest quiet addresses are forgotten first. */
+  private readonly starts = new Map<string, RateBucket>();
+
   constructor(
     private readonly prefix: string,
     private readonly config: UploadApiConfig,
     private readonly uploads: UploadStore,
     private readonly multipart: MultipartUploads,
     private readonly layout: FileLayout,
+    private readonly clock: Clock,
   ) {}
+
+  /**
+   * A new upload of up to `bytes` may begin: its address has not started too
+   * many lately, and it fits in what the service may hold altogether.
+   */
+  private admit(req: IncomingMessage, bytes: number): void {
+    const address = clientIp(req);
+    const perMinute = this.config.uploadsPerMinute;
+    const bucket = this.starts.get(address) ?? new RateBucket(perMinute / 60, perMinute, () => this.clock.now());
+    this.starts.delete(address);
+    this.starts.set(address, bucket);
+    for (const oldest of this.starts.keys()) {
+      if (this.starts.size <= MAX_ADDRESSES) break;
+      this.starts.delete(oldest);
+    }
+    if (bucket.take() !== 'ok') throw uploadsThrottled();
+    if (this.uploads.storedBytes() + this.multipart.reservedBytes() + bytes > this.config.uploadQuotaBytes) throw quotaExceeded();
+  }
 
   async base(req: IncomingMessage): Promise<unknown> {
     const max = this.config.uploadMaxBytes;
-    if (Number(req.headers['content-length'] ?? 0) > max + FORM_OVERHEAD) throw fileTooLarge();
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > max + FORM_OVERHEAD) throw fileTooLarge();
+    this.admit(req, declared ? Math.min(declared, max) : max);
     const form = await readUploadForm(req, () => new FileSink(this.layout.tempPath(), max, fileTooLarge));
     try {
       checkFormPublicKey(form.fields, this.config);
@@ -71,6 +108,7 @@ export class UploadApi {
     checkFormPublicKey(fields, this.config);
     const size = wholeNumber(fields.get('size'), 'size');
     if (size > this.config.uploadMaxBytes) throw fileTooLarge();
+    this.admit(req, size);
     const partSize = wholeNumber(fields.get('part_size'), 'part_size');
     checkPartSize(size, partSize);
     const session = this.multipart.begin({ filename: fields.get('filename') ?? '', size, partSize, metadata: metadataOf(fields) });

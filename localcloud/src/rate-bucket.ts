@@ -1,13 +1,13 @@
-/** What to do with one incoming message. */
+/** What to do with one request (a message, an upload). */
 export type RateVerdict = 'ok' | 'refuse' | 'close';
 
 /**
- * Messages per second of one connection, as a token bucket: a burst of
- * `burst` messages, then `perSecond` a second. Messages over the rate are
- * refused one by one; a client that gets more than a second's worth refused
- * within one second is flooding, and its connection is closed.
+ * Requests per second of one client, as a token bucket: a burst of `burst`
+ * requests, then `perSecond` a second. Requests over the rate are refused
+ * one by one; a client that gets more than a second's worth refused within
+ * one second is flooding ('close': its connection may be cut).
  */
-export class MessageRate {
+export class RateBucket {
   private tokens: number;
   private last: number;
   private refused = 0;

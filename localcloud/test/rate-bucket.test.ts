@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { MessageRate, type RateVerdict } from '../src/documents/message-rate';
+import { RateBucket, type RateVerdict } from '../src/rate-bucket';
 
-describe('MessageRate', () => {
+describe('RateBucket', () => {
   /** Verdicts for messages sent at the given times (ms), at 2 a second with a burst of 3. */
   function verdicts(times: number[]): RateVerdict[] {
     let now = 0;
-    const rate = new MessageRate(2, 3, () => now);
+    const rate = new RateBucket(2, 3, () => now);
     return times.map((t) => ((now = t), rate.take()));
   }
 
