@@ -138,6 +138,8 @@ test.describe('results and history', () => {
       'video/mp4',
       'video/ogg',
     ]);
+    // The sample clip is served: the player gets as far as its length.
+    await expect.poll(() => detail.locator('.sample-video').evaluate((v) => (v as HTMLVideoElement).readyState)).toBeGreaterThan(0);
 
     await call(page, 'app-viewsurvey', 'totalResults');
     const results = page.locator('app-totalresultssuvey');
