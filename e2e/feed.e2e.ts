@@ -22,18 +22,26 @@ async function storedPosts(rig: TestRig): Promise<{ id: string; data: Record<str
 
 const feed = () => page.locator('app-homemain');
 const cards = () => feed().locator('app-imagecard, app-videocard');
-const cardTitles = () => cards().locator('app-posttext .title').allTextContents().then((titles) => titles.map((t) => t.trim()));
+const cardTitles = () =>
+  cards()
+    .locator('app-posttext .title')
+    .allTextContents()
+    .then((titles) => titles.map((t) => t.trim()));
 
 /** The infinite scroll's state: disabled, and whether its spinner shows. */
 function scrollState(): Promise<{ disabled: boolean; spinning: boolean }> {
-  return feed().locator('ion-infinite-scroll').evaluate((el) => ({
-    disabled: (el as HTMLElement & { disabled: boolean }).disabled,
-    spinning: el.classList.contains('infinite-scroll-loading') && getComputedStyle(el).display !== 'none',
-  }));
+  return feed()
+    .locator('ion-infinite-scroll')
+    .evaluate((el) => ({
+      disabled: (el as HTMLElement & { disabled: boolean }).disabled,
+      spinning: el.classList.contains('infinite-scroll-loading') && getComputedStyle(el).display !== 'none',
+    }));
 }
 
 async function scrollToEnd(): Promise<void> {
-  await feed().locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await feed()
+    .locator('ion-content')
+    .evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
 }
 
 /**
@@ -116,7 +124,9 @@ test.describe('the Home feed', { tag: '@md-only' }, () => {
   let postId: string;
   const POST_TITLE = 'Rain on the river';
 
-  test('posts an image with a title and a two-paragraph description: stored "pending", counters raised, not in the feed', async ({ rig }) => {
+  test('posts an image with a title and a two-paragraph description: stored "pending", counters raised, not in the feed', async ({
+    rig,
+  }) => {
     await feed().locator('ion-fab-button').click();
     const sheet = page.locator('app-addvideo');
     await sheet.locator('.ce-paragraph').first().waitFor();
@@ -130,12 +140,22 @@ test.describe('the Home feed', { tag: '@md-only' }, () => {
     for (const block of [1, 2]) {
       await page.keyboard.press('Enter');
       // The editor moves the caret into the new block a moment after the key.
-      await expect.poll(() => sheet.locator('.ce-paragraph').nth(block).evaluate((el) => el === document.activeElement)).toBe(true);
+      await expect
+        .poll(() =>
+          sheet
+            .locator('.ce-paragraph')
+            .nth(block)
+            .evaluate((el) => el === document.activeElement),
+        )
+        .toBe(true);
     }
     await page.keyboard.type('And a second one.');
 
     await sheet.locator('.upload-area').click();
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('ion-action-sheet button', { hasText: 'File' }).click()]);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.locator('ion-action-sheet button', { hasText: 'File' }).click(),
+    ]);
     await chooser.setFiles(path.join(FIXTURES, 'small.png'));
     await sheet.locator('img.preview').waitFor();
     await expect.poll(() => submit.evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled)).toBe(false);
@@ -170,7 +190,8 @@ test.describe('the Home feed', { tag: '@md-only' }, () => {
     expect(await rig.operator('post', 'activate', postId)).toContain('is now active');
     const watermarked: { url: string; status: number; type: string | null }[] = [];
     page.on('response', (response) => {
-      if (response.url().includes(OVERLAY)) watermarked.push({ url: response.url(), status: response.status(), type: response.headers()['content-type'] ?? null });
+      if (response.url().includes(OVERLAY))
+        watermarked.push({ url: response.url(), status: response.status(), type: response.headers()['content-type'] ?? null });
     });
     await pullToRefresh();
     expect(await cardTitles()).toEqual([POST_TITLE, ...SEEDED.slice(0, 2)]);
@@ -194,16 +215,30 @@ test.describe('the Home feed', { tag: '@md-only' }, () => {
     await full.waitFor({ state: 'detached' });
   });
 
-  test('shows markup that is not the editor\'s own as text, and runs none of it', async ({ rig }) => {
+  test("shows markup that is not the editor's own as text, and runs none of it", async ({ rig }) => {
     const description = {
       time: Date.now(),
       version: '2.22.2',
       blocks: [
         { id: 'xssblock01', type: 'header', data: { text: 'Hi <svg onload="window.__pwned=1"></svg>there', level: 2 } },
-        { id: 'xssblock02', type: 'paragraph', data: { text: 'A <img src=x onerror="window.__pwned=2"> and <script>window.__pwned=3</script> but <b>bold</b>' } },
+        {
+          id: 'xssblock02',
+          type: 'paragraph',
+          data: { text: 'A <img src=x onerror="window.__pwned=2"> and <script>window.__pwned=3</script> but <b>bold</b>' },
+        },
       ],
     };
-    const post = { title: 'Markup test', description, media: '/cdn/demo-feed-picture/', mediaType: 'image', uid: 'nobody', status: 'pending', cAt: { __ts: Date.now() }, order: Date.now(), createdAt: { __ts: Date.now() } };
+    const post = {
+      title: 'Markup test',
+      description,
+      media: '/cdn/demo-feed-picture/',
+      mediaType: 'image',
+      uid: 'nobody',
+      status: 'pending',
+      cAt: { __ts: Date.now() },
+      order: Date.now(),
+      createdAt: { __ts: Date.now() },
+    };
     await rig.operator('doc', 'set', 'newsFeed/markup-test', JSON.stringify(post));
     await rig.operator('post', 'activate', 'markup-test');
     await pullToRefresh();
@@ -211,7 +246,9 @@ test.describe('the Home feed', { tag: '@md-only' }, () => {
     expect(await card.locator('app-posttext .title').textContent()).toBe('Markup test');
     const text = card.locator('app-posttext');
     expect(await text.locator('.heading').textContent()).toBe('Hi <svg onload="window.__pwned=1"></svg>there');
-    expect(await text.locator('.paragraph').textContent()).toBe('A <img src="x" onerror="window.__pwned=2"> and <script>window.__pwned=3</script> but bold');
+    expect(await text.locator('.paragraph').textContent()).toBe(
+      'A <img src="x" onerror="window.__pwned=2"> and <script>window.__pwned=3</script> but bold',
+    );
     expect(await text.locator('.paragraph b').textContent()).toBe('bold');
     expect(await text.locator('img, script, svg').count()).toBe(0);
     // A missing author record: no author row, the rest shows.
@@ -221,16 +258,26 @@ test.describe('the Home feed', { tag: '@md-only' }, () => {
 
   test('shows a video post in a player with the logo, and its own full-screen button', async () => {
     await scrollToEnd();
-    const card = cards().filter({ has: page.locator('video') }).first();
+    const card = cards()
+      .filter({ has: page.locator('video') })
+      .first();
     await card.waitFor();
     const player = card.locator('video');
-    expect(await player.evaluate((v) => ({
-      controls: (v as HTMLVideoElement).controls,
-      inline: (v as HTMLVideoElement).playsInline,
-      preload: (v as HTMLVideoElement).preload,
-      controlsList: v.getAttribute('controlslist'),
-      source: [v.querySelector('source')!.getAttribute('src'), v.querySelector('source')!.getAttribute('type')],
-    }))).toEqual({ controls: true, inline: true, preload: 'auto', controlsList: 'nodownload nofullscreen', source: ['/cdn/demo-feed-clip/', 'video/mp4'] });
+    expect(
+      await player.evaluate((v) => ({
+        controls: (v as HTMLVideoElement).controls,
+        inline: (v as HTMLVideoElement).playsInline,
+        preload: (v as HTMLVideoElement).preload,
+        controlsList: v.getAttribute('controlslist'),
+        source: [v.querySelector('source')!.getAttribute('src'), v.querySelector('source')!.getAttribute('type')],
+      })),
+    ).toEqual({
+      controls: true,
+      inline: true,
+      preload: 'auto',
+      controlsList: 'nodownload nofullscreen',
+      source: ['/cdn/demo-feed-clip/', 'video/mp4'],
+    });
     await expect.poll(() => player.evaluate((v) => (v as HTMLVideoElement).readyState)).toBeGreaterThanOrEqual(1);
 
     const logo = card.locator('.vidcont img.logo');

@@ -24,7 +24,10 @@ class ForgotScreen {
     return this.root.locator('ion-button.submit');
   }
   messages(): Promise<string[]> {
-    return this.root.locator('.error-message').allTextContents().then((texts) => texts.map((t) => t.trim()));
+    return this.root
+      .locator('.error-message')
+      .allTextContents()
+      .then((texts) => texts.map((t) => t.trim()));
   }
   async ask(phone: string): Promise<void> {
     await this.phone.fill(phone);

@@ -85,7 +85,9 @@ export const test = base.extend<{ oneCloudPerFile: void }, RigOptions & { rig: T
     async ({ localCloud }, use, testInfo) => {
       const file = path.basename(testInfo.file);
       if (localCloud?.file !== file) {
-        throw new Error(`${file} runs on the local cloud of ${localCloud?.file ?? 'no file'}: give it test.use({ localCloud: { file: '${file}' } })`);
+        throw new Error(
+          `${file} runs on the local cloud of ${localCloud?.file ?? 'no file'}: give it test.use({ localCloud: { file: '${file}' } })`,
+        );
       }
       await use();
     },

@@ -35,10 +35,13 @@ class LoginScreen {
     return this.root.locator('.country-button');
   }
   get eye() {
-    return this.root.locator('img.eye');
+    return this.root.getByRole('button', { name: 'Show password' });
   }
   messages(): Promise<string[]> {
-    return this.root.locator('.error-message').allTextContents().then((texts) => texts.map((t) => t.trim()));
+    return this.root
+      .locator('.error-message')
+      .allTextContents()
+      .then((texts) => texts.map((t) => t.trim()));
   }
   async open(): Promise<void> {
     await this.page.goto('/auth');
@@ -160,14 +163,26 @@ test.describe('login form', { tag: '@md-only' }, () => {
     await expect.poll(() => screen.disabled()).toBe(false);
   });
 
-  test('switches the password between hidden and shown without changing it', async () => {
+  test('switches the password between hidden and shown without changing it, by pointer and by keyboard', async () => {
     await screen.password.fill('abc123');
     await expect(screen.password).toHaveAttribute('type', 'password');
-    await expect(screen.eye).toHaveAttribute('src', 'assets/img/eye-hide.png');
+    await expect(screen.eye).toHaveAttribute('aria-pressed', 'false');
+    await expect(screen.eye.locator('img')).toHaveAttribute('src', 'assets/img/eye-hide.png');
     await screen.eye.click();
     await expect(screen.password).toHaveAttribute('type', 'text');
-    await expect(screen.eye).toHaveAttribute('src', 'assets/img/eye-show.png');
+    await expect(screen.eye).toHaveAttribute('aria-pressed', 'true');
+    await expect(screen.eye.locator('img')).toHaveAttribute('src', 'assets/img/eye-show.png');
     await screen.eye.click();
+    await expect(screen.password).toHaveAttribute('type', 'password');
+    await expect(screen.password).toHaveValue('abc123');
+
+    // The eye is the next stop after the password field, and Space or Enter switch it.
+    await screen.password.focus();
+    await screen.page.keyboard.press('Tab');
+    await expect(screen.eye).toBeFocused();
+    await screen.page.keyboard.press('Space');
+    await expect(screen.password).toHaveAttribute('type', 'text');
+    await screen.page.keyboard.press('Enter');
     await expect(screen.password).toHaveAttribute('type', 'password');
     await expect(screen.password).toHaveValue('abc123');
   });

@@ -26,7 +26,9 @@ test.beforeAll(async ({ rig: fileRig }) => {
   rig = fileRig;
   workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-more-'));
   bigPhoto = path.join(workDir, 'big-photo.jpeg');
-  await sharp({ create: { width: 1400, height: 1000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 70 } } })
+  await sharp({
+    create: { width: 1400, height: 1000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 70 } },
+  })
     .jpeg({ quality: 95 })
     .toFile(bigPhoto);
 });
@@ -133,7 +135,7 @@ test.describe('the More tab', () => {
     expect(await tab.locator('.signed-out').count()).toBe(0);
   });
 
-  test('opens the maker\'s page from the footer', async () => {
+  test("opens the maker's page from the footer", async () => {
     // Nothing outside this machine is reachable: the maker's site answers from here.
     await context.route(environment.footerLinkUrl, (route) => route.fulfill({ contentType: 'text/html', body: '<p>maker</p>' }));
     const [popup] = await Promise.all([context.waitForEvent('page'), page.locator('app-moremain .footer .maker').click()]);
@@ -198,7 +200,7 @@ test.describe('the Alerts tab', { tag: '@md-only' }, () => {
     await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     expect(await picture.evaluate((img) => [img.getBoundingClientRect().width, img.getBoundingClientRect().height])).toEqual([300, 300]);
     expect(await text(alerts.locator('.heading'))).toBe('No Notifications');
-    expect(await text(alerts.locator('.line'))).toBe('We\'ll notify you when something arrives!');
+    expect(await text(alerts.locator('.line'))).toBe("We'll notify you when something arrives!");
     const response = await page.request.get('/assets/img/nonotifications.jpg');
     expect(response.headers()['content-type']).toBe('image/jpeg');
   });
@@ -332,7 +334,9 @@ test.describe('Profile Info and Profile Edit', { tag: '@md-only' }, () => {
     await profile().locator('ion-button.edit').click();
     await field('firstName').locator('input').waitFor();
     const values = await Promise.all(
-      ['firstName', 'lastName', 'contactNo', 'address'].map((name) => field(name).evaluate((el) => (el as HTMLElement & { value: string }).value)),
+      ['firstName', 'lastName', 'contactNo', 'address'].map((name) =>
+        field(name).evaluate((el) => (el as HTMLElement & { value: string }).value),
+      ),
     );
     expect(values).toEqual(['asha', 'rao', member.phone, ADDRESS]);
     await expect.poll(() => messages()).toEqual([]);
@@ -372,7 +376,7 @@ test.describe('Profile Info and Profile Edit', { tag: '@md-only' }, () => {
     await expect.poll(() => profile().locator('.name').textContent()).toBe('Ravi\u00a0Kumar Singh');
     expect(await text(profile().locator('.info.phone'))).toBe(member.phone);
     expect(await text(profile().locator('.info.address'))).toBe('b'.repeat(150));
-    expect((await rig.doc(`profiles/${member.uid}`))).toMatchObject({ firstName: 'ravi', lastName: 'kumar singh' });
+    expect(await rig.doc(`profiles/${member.uid}`)).toMatchObject({ firstName: 'ravi', lastName: 'kumar singh' });
 
     await profile().locator('ion-button.edit').click();
     await field('contactNo').locator('input').waitFor();
@@ -421,13 +425,19 @@ test.describe('Change Password', { tag: '@md-only' }, () => {
     await page.locator('app-moremain ion-item.change-password').click();
     await input('oldPassword').waitFor();
     expect(await text(sheet().locator('.heading'))).toBe('Change Password');
-    const types = () => sheet().locator('input').evaluateAll((els) => els.map((el) => (el as HTMLInputElement).type));
+    const types = () =>
+      sheet()
+        .locator('input')
+        .evaluateAll((els) => els.map((el) => (el as HTMLInputElement).type));
     expect(await types()).toEqual(['password', 'password', 'password']);
-    await sheet().locator('.field-row.new img.eye').click();
+    const eye = sheet().getByRole('button', { name: 'Show new password' });
+    await eye.click();
     // The native input takes its field's new type on the field's next render.
     await expect.poll(() => types()).toEqual(['password', 'text', 'password']);
-    expect(await sheet().locator('.field-row.new img.eye').getAttribute('src')).toBe('assets/img/eye-show.png');
-    await sheet().locator('.field-row.new img.eye').click();
+    await expect(eye).toHaveAttribute('aria-pressed', 'true');
+    await expect(eye.locator('img')).toHaveAttribute('src', 'assets/img/eye-show.png');
+    await expect(sheet().getByRole('button', { name: /^Show (old|confirmed) password$/, pressed: false })).toHaveCount(2);
+    await eye.click();
     await expect.poll(() => types()).toEqual(['password', 'password', 'password']);
 
     await input('oldPassword').focus();

@@ -177,7 +177,7 @@ test.describe('routes and guards', () => {
       expect(plainIcons).toEqual(['home-outline', 'clipboard-outline', 'notifications-outline']);
     });
 
-    test('keeps each tab\'s page alive while another tab shows', async () => {
+    test("keeps each tab's page alive while another tab shows", async () => {
       await page.goto('/tabs/home');
       await page.locator('app-homemain').waitFor();
       await page.locator('app-homemain').evaluate((el) => ((el as unknown as { __mark: string }).__mark = 'first visit'));

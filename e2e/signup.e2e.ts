@@ -16,7 +16,13 @@ interface Member {
   password: string;
 }
 
-const member = (phone: string): Member => ({ firstName: 'Meera', lastName: 'Nair', email: 'meera@example.com', phone, password: 'secret1' });
+const member = (phone: string): Member => ({
+  firstName: 'Meera',
+  lastName: 'Nair',
+  email: 'meera@example.com',
+  phone,
+  password: 'secret1',
+});
 
 class RegisterScreen {
   readonly root: Locator;
@@ -30,7 +36,10 @@ class RegisterScreen {
     return this.root.locator('ion-button.submit');
   }
   messages(): Promise<string[]> {
-    return this.root.locator('.error-message').allTextContents().then((texts) => texts.map((t) => t.trim()));
+    return this.root
+      .locator('.error-message')
+      .allTextContents()
+      .then((texts) => texts.map((t) => t.trim()));
   }
   async open(): Promise<void> {
     await this.page.goto('/auth/register');
@@ -192,20 +201,22 @@ test.describe('registration form', { tag: '@md-only' }, () => {
     await screen.field('phone').fill('987654321');
     await screen.field('secureData').fill('12345');
     await screen.field('firstName').focus();
-    await expect.poll(() => screen.messages()).toEqual([
-      'First Name should be minimum 4 characters.',
-      'Last Name is required.',
-      'Email is required.',
-      'Mobile No should be minimum 10 characters.',
-      'Password should be minimum 6 characters.',
-    ]);
+    await expect
+      .poll(() => screen.messages())
+      .toEqual([
+        'First Name should be minimum 4 characters.',
+        'Last Name is required.',
+        'Email is required.',
+        'Mobile No should be minimum 10 characters.',
+        'Password should be minimum 6 characters.',
+      ]);
     await screen.fill(member('9876543219'));
     await expect.poll(() => screen.messages()).toEqual([]);
     await expect(screen.signUp).not.toHaveAttribute('aria-disabled', 'true');
 
-    await screen.root.locator('img.eye').click();
+    await screen.root.getByRole('button', { name: 'Show password' }).click();
     await expect(screen.field('secureData')).toHaveAttribute('type', 'text');
-    await screen.root.locator('img.eye').click();
+    await screen.root.getByRole('button', { name: 'Show password' }).click();
     await expect(screen.field('secureData')).toHaveAttribute('type', 'password');
   });
 
@@ -235,7 +246,13 @@ test.describe('code sheet', { tag: '@md-only' }, () => {
     await new CodeSheet(screen.page).enter(sent);
     await screen.page.waitForURL('**/tabs/home');
     const stored = await record(rig, phone);
-    expect(stored['country']).toEqual({ name: 'United Kingdom', alpha2Code: 'GB', alpha3Code: 'GBR', flag: 'assets/flags/gb.png', callingCode: '44' });
+    expect(stored['country']).toEqual({
+      name: 'United Kingdom',
+      alpha2Code: 'GB',
+      alpha3Code: 'GBR',
+      flag: 'assets/flags/gb.png',
+      callingCode: '44',
+    });
     expect(stored).toMatchObject({ geoPoints: null, address: '', city: '' });
   });
 

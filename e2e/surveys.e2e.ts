@@ -14,8 +14,22 @@ const POLL = { timeout: 15000, intervals: [100] };
 
 /** What each display mode's run uses. */
 const RUNS: Record<DisplayMode, { phone: string; answer: string; word: string; reporterAnswers: string; close: string; added: string }> = {
-  md: { phone: '9000000001', answer: 'tea-or-coffee', word: 'coffee', reporterAnswers: 'morning-fitness', close: 'reading-habits', added: 'monsoon-ready' },
-  ios: { phone: '9000000002', answer: 'city-cleanliness', word: 'neighbourhood', reporterAnswers: 'cricket-season', close: 'water-saving', added: 'festival-lights' },
+  md: {
+    phone: '9000000001',
+    answer: 'tea-or-coffee',
+    word: 'coffee',
+    reporterAnswers: 'morning-fitness',
+    close: 'reading-habits',
+    added: 'monsoon-ready',
+  },
+  ios: {
+    phone: '9000000002',
+    answer: 'city-cleanliness',
+    word: 'neighbourhood',
+    reporterAnswers: 'cricket-season',
+    close: 'water-saving',
+    added: 'festival-lights',
+  },
 };
 const PASSWORD = 'survey-road-1';
 
@@ -52,7 +66,10 @@ class SurveysTab {
   }
 
   titles(): Promise<string[]> {
-    return this.cards.locator('.title').allTextContents().then((titles) => titles.map((t) => t.trim()));
+    return this.cards
+      .locator('.title')
+      .allTextContents()
+      .then((titles) => titles.map((t) => t.trim()));
   }
 
   async sortedTitles(): Promise<string[]> {
@@ -98,7 +115,12 @@ class SurveysTab {
 
 /** The number on a card's badge, once shown. */
 async function badgeCount(card: Locator): Promise<number | null> {
-  const text = (await card.locator('.badge').textContent().catch(() => null))?.trim();
+  const text = (
+    await card
+      .locator('.badge')
+      .textContent()
+      .catch(() => null)
+  )?.trim();
   const match = text ? /^(\d+) Participated$/.exec(text) : null;
   return match ? Number(match[1]) : null;
 }
@@ -164,7 +186,9 @@ test.describe('the Surveys tab', () => {
     await expect.poll(() => tab.titles(), POLL).toEqual(first);
   });
 
-  test('narrows the hits by a searched word, by categories combined with "or" and by a number of questions; "Clear all filters" keeps the text', async ({ rig }) => {
+  test('narrows the hits by a searched word, by categories combined with "or" and by a number of questions; "Clear all filters" keeps the text', async ({
+    rig,
+  }) => {
     await tab.search(run.word);
     await expect.poll(() => tab.titles(), POLL).toEqual([String((await rig.doc(`surveys/${run.answer}`))['title'])]);
     await tab.search('');
@@ -173,20 +197,20 @@ test.describe('the Surveys tab', () => {
     await tab.openFilters();
     expect(await tab.cards.count()).toBe(0);
     expect(await tab.root.locator('section.panel .panel-title').allTextContents()).toEqual(['Status', 'category', 'Number Of Questions']);
-    expect(await tab.root.locator('section.panel input.value-search').evaluateAll((els) => els.map((el) => (el as HTMLInputElement).placeholder))).toEqual([
-      'search by Status',
-      'search by Category',
-      'search by Questions',
-    ]);
+    expect(
+      await tab.root
+        .locator('section.panel input.value-search')
+        .evaluateAll((els) => els.map((el) => (el as HTMLInputElement).placeholder)),
+    ).toEqual(['search by Status', 'search by Category', 'search by Questions']);
     // Every hit is live, so "Status" has nothing else to offer.
     expect(await tab.root.locator('section.panel[data-attribute="status"] .value').allTextContents()).toEqual(['live']);
 
     await tab.pick('category', 'Food');
     await tab.pick('category', 'Travel');
     await tab.apply();
-    await expect.poll(() => tab.sortedTitles(), POLL).toEqual(
-      ['Street food in your city', 'Tea or coffee?', 'Weekend getaways', 'Your daily commute'].sort(),
-    );
+    await expect
+      .poll(() => tab.sortedTitles(), POLL)
+      .toEqual(['Street food in your city', 'Tea or coffee?', 'Weekend getaways', 'Your daily commute'].sort());
 
     await tab.openFilters();
     // The value search finds values beyond those first shown.
@@ -237,7 +261,9 @@ test.describe('the Surveys tab', () => {
     expect(await rig.doc(`surveys/${run.answer}/users/${uid}`)).toEqual({ count: 1 });
   });
 
-  test('a reporter (set by the operator) keeps "Participate" and sees the own count: "0 Times", then "1 Time Participated"', async ({ rig }) => {
+  test('a reporter (set by the operator) keeps "Participate" and sees the own count: "0 Times", then "1 Time Participated"', async ({
+    rig,
+  }) => {
     await rig.operator('member', 'set-flag', '--phone', run.phone, 'reporter', 'true');
     const answered = tab.card(String((await rig.doc(`surveys/${run.answer}`))['title']));
     await expect.poll(() => footerText(answered), POLL).toBe('1 Time Participated Participate');
@@ -255,7 +281,9 @@ test.describe('the Surveys tab', () => {
     await expect.poll(() => footerText(card), POLL).toBe('Completed');
   });
 
-  test('after "Refresh" a survey the operator closed is gone and one the operator added is listed, with the search text kept', async ({ rig }) => {
+  test('after "Refresh" a survey the operator closed is gone and one the operator added is listed, with the search text kept', async ({
+    rig,
+  }) => {
     const closing = await rig.doc(`surveys/${run.close}`);
     await tab.search(String(closing['title']));
     await expect.poll(() => tab.titles(), POLL).toContain(closing['title']);
@@ -270,7 +298,12 @@ test.describe('the Surveys tab', () => {
       photo: 'assets/img/surveys/not-there.jpg',
     };
     await rig.operator('doc', 'set', `surveys/${run.added}`, JSON.stringify(added));
-    await rig.operator('doc', 'set', `surveys/${run.added}/questions/1`, JSON.stringify({ question: 'Ready?', type: 'multiple', choices: ['Yes', 'No'] }));
+    await rig.operator(
+      'doc',
+      'set',
+      `surveys/${run.added}/questions/1`,
+      JSON.stringify({ question: 'Ready?', type: 'multiple', choices: ['Yes', 'No'] }),
+    );
     await rig.cloud.functions.idle();
 
     await tab.refresh();

@@ -35,7 +35,9 @@ function check(file) {
   });
 }
 
-const configs = findConfigs(ROOT).filter((file) => !onlyReferences(file)).sort();
+const configs = findConfigs(ROOT)
+  .filter((file) => !onlyReferences(file))
+  .sort();
 const results = [];
 const queue = [...configs];
 await Promise.all(

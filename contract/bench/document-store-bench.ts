@@ -231,7 +231,7 @@ async function main(): Promise<number> {
   const ra = report('(a) increment(1) transactions on one shared counter, no read', a, [check('counter', a.committed, held.counter)], {
     perSecond: TARGETS.aPerSecond,
   });
-  const rb = report('(b) read-modify-write transactions on one hot document', b, [
+  report('(b) read-modify-write transactions on one hot document', b, [
     check('counter', b.committed, held.hot),
     `retries ${fmt(attempts - b.committed - b.gaveUp)}, gave up after ${TRANSACTION_ATTEMPTS} attempts ${fmt(b.gaveUp)} (changed nothing: ${verdict(b.committed === held.hot)})`,
   ]);

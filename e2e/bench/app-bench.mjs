@@ -48,7 +48,13 @@ function run(cmd, args, cwd) {
 
 /** A plain static host: gzip level 6 for text, no caching, the app page for unknown paths. */
 function staticServer(dir) {
-  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.json': 'application/json' };
+  const types = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.svg': 'image/svg+xml',
+    '.json': 'application/json',
+  };
   const server = http.createServer((req, res) => {
     const url = new URL(req.url, 'http://localhost');
     let file = path.join(dir, decodeURIComponent(url.pathname));
@@ -176,7 +182,9 @@ async function main() {
     const jsRatio = login4.wire / stock4.wire;
     const timeRatio = login4.ms / stock4.ms;
     console.log(`\nJS on the wire: ${jsRatio.toFixed(2)}x the stock app (goal ≤ ${GOAL_JS}x) ${jsRatio <= GOAL_JS ? 'met' : 'NOT met'}`);
-    console.log(`Time at 4x: ${timeRatio.toFixed(2)}x the stock app (goal ≤ ${GOAL_TIME_4X}x) ${timeRatio <= GOAL_TIME_4X ? 'met' : 'NOT met'}`);
+    console.log(
+      `Time at 4x: ${timeRatio.toFixed(2)}x the stock app (goal ≤ ${GOAL_TIME_4X}x) ${timeRatio <= GOAL_TIME_4X ? 'met' : 'NOT met'}`,
+    );
   } finally {
     for (const cleanup of cleanups) cleanup();
   }

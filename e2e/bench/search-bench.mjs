@@ -16,8 +16,26 @@ const GOAL_P95_MS = 150;
 
 /** One word per query, each in the titles of about a twentieth of the surveys and nowhere else. */
 const WORDS = [
-  'marigold', 'tamarind', 'cardamom', 'saffron', 'jasmine', 'monsoon', 'lantern', 'harbour', 'orchard', 'meadow',
-  'glacier', 'canyon', 'compass', 'falcon', 'quartz', 'violin', 'pepper', 'tundra', 'walnut', 'zephyr',
+  'marigold',
+  'tamarind',
+  'cardamom',
+  'saffron',
+  'jasmine',
+  'monsoon',
+  'lantern',
+  'harbour',
+  'orchard',
+  'meadow',
+  'glacier',
+  'canyon',
+  'compass',
+  'falcon',
+  'quartz',
+  'violin',
+  'pepper',
+  'tundra',
+  'walnut',
+  'zephyr',
 ];
 const CATEGORIES = ['Food', 'Travel', 'Technology', 'Health', 'Environment', 'Education', 'Sports', 'Entertainment'];
 
@@ -109,7 +127,9 @@ export async function runSearchBench() {
     const times = (await measure(executablePath, cloud.url)).sort((a, b) => a - b);
     const p50 = percentile(times, 50);
     const p95 = percentile(times, 95);
-    console.log(`\nSearch box to hits on screen: p50 ${p50.toFixed(0)} ms, p95 ${p95.toFixed(0)} ms (min ${times[0].toFixed(0)}, max ${times.at(-1).toFixed(0)})`);
+    console.log(
+      `\nSearch box to hits on screen: p50 ${p50.toFixed(0)} ms, p95 ${p95.toFixed(0)} ms (min ${times[0].toFixed(0)}, max ${times.at(-1).toFixed(0)})`,
+    );
     console.log(`p95 goal ≤ ${GOAL_P95_MS} ms ${p95 <= GOAL_P95_MS ? 'met' : 'NOT met'}`);
     return { p50, p95, times };
   } finally {

@@ -20,13 +20,17 @@ export type HarnessState = 'starting' | 'signed-out' | 'opening' | 'open' | 'clo
   template: `
     <ion-app>
       <ion-content class="ion-padding">
-        <form id="harness-sign-in" *ngIf="state === 'signed-out'" (ngSubmit)="signIn()">
-          <ion-input label="Mobile number" name="phone" [(ngModel)]="phone"></ion-input>
-          <ion-input label="Password" name="password" type="password" [(ngModel)]="password"></ion-input>
-          <ion-button type="submit">Sign in</ion-button>
-        </form>
+        @if (state === 'signed-out') {
+          <form id="harness-sign-in" (ngSubmit)="signIn()">
+            <ion-input label="Mobile number" name="phone" [(ngModel)]="phone"></ion-input>
+            <ion-input label="Password" name="password" type="password" [(ngModel)]="password"></ion-input>
+            <ion-button type="submit">Sign in</ion-button>
+          </form>
+        }
         <p id="harness-status" [attr.data-state]="state">{{ status }}</p>
-        <ion-button id="harness-reopen" *ngIf="state === 'closed'" (click)="open()">Open again</ion-button>
+        @if (state === 'closed') {
+          <ion-button id="harness-reopen" (click)="open()">Open again</ion-button>
+        }
       </ion-content>
     </ion-app>
   `,

@@ -19,3 +19,8 @@ export const callables: Record<string, Callable> = {
 
 /** The document triggers, run after each commit that touches their pattern. */
 export const triggers: Trigger[] = [profilesTrigger, surveyIndexTrigger, accountStatusTrigger];
+
+// What a host of these operations needs besides them: the settings they run
+// with, and how a failed call is answered.
+export { trustedSettings, type TrustedSettings } from './settings';
+export { callableFailure } from './callable-failure';

@@ -46,15 +46,20 @@ describe('PasswordCheckQueue', () => {
     expect(started).toHaveLength(8);
   });
 
-  it('refuses untrusted checks past the waiting bound and still takes known ones', async () => {
-    const { run, finish, runs } = rig();
-    for (const name of ['n1', 'n2', 'n3', 'n4', 'n5']) run(name, 'new');
-    await expect(run('n6', 'suspect')).rejects.toBeInstanceOf(QueueFull);
-    const known = run('k1', 'known');
+  it('refuses suspect checks past their waiting bound and still takes the others', async () => {
+    const { started, run, finish, runs } = rig();
+    for (const name of ['n1', 'n2', 's1', 's2', 's3']) run(name, name.startsWith('s') ? 'suspect' : 'new');
+    await expect(run('s4', 'suspect')).rejects.toBeInstanceOf(QueueFull);
+    run('n3', 'new');
+    run('k1', 'known');
     await turn();
-    await finish('k1');
-    await expect(known).resolves.toBeUndefined();
-    await finish('n1', 'n2', 'n3', 'n4', 'n5');
+    expect(started).toEqual(['n1', 'n2', 'k1']);
+    await finish('n1', 'n2', 'k1');
+    expect(started.slice(3)).toEqual(['n3', 's1']);
+    await finish('n3', 's1');
+    await finish('s2');
+    await finish('s3');
     await Promise.all(runs);
+    expect(started).toHaveLength(7);
   });
 });

@@ -11,6 +11,8 @@ export function firstAuthState(auth: Auth): Promise<User | null> {
   return new Promise((resolve, reject) => {
     let stop: (() => void) | undefined;
     let settled = false;
+    // Not a const: the listener may run before this assignment has finished.
+    // eslint-disable-next-line prefer-const
     stop = onAuthStateChanged(
       auth,
       (user) => {

@@ -1,4 +1,4 @@
-/** Raised when too many untrusted password checks are waiting already. */
+/** Raised when too many password checks of a lane are waiting already. */
 export class QueueFull extends Error {
   constructor() {
     super('Too many password checks are waiting');
@@ -25,8 +25,9 @@ export const POOL_SIZE = Math.max(1, Number(process.env['UV_THREADPOOL_SIZE'] ??
  * time, so that they never queue inside the pool where nobody can order
  * them. Checks of known clients go first and may use every slot; the others
  * hold at most `untrustedSlots` together, suspect ones at most
- * `suspectSlots`, and only so many of them may wait. However many guessers
- * there are, a member signing in where they did before finds a slot at once.
+ * `suspectSlots`, and only so many of each may wait (few suspect ones: a
+ * guesser gets refused rather than queued). However many guessers there are,
+ * a member signing in where they did before finds a slot at once.
  */
 export class PasswordCheckQueue {
   private readonly running: Record<CheckLane, number> = { known: 0, new: 0, suspect: 0 };
@@ -36,13 +37,13 @@ export class PasswordCheckQueue {
     private readonly slots = POOL_SIZE,
     private readonly untrustedSlots = Math.max(1, Math.floor((POOL_SIZE * 3) / 8)),
     private readonly suspectSlots = Math.max(1, Math.floor(POOL_SIZE / 4)),
-    private readonly maxUntrustedWaiting = 256,
+    private readonly maxSuspectWaiting = 256,
+    private readonly maxWaiting = 10_000,
   ) {}
 
   run<T>(lane: CheckLane, work: () => Promise<T>): Promise<T> {
-    if (lane !== 'known' && this.waiting.new.length + this.waiting.suspect.length >= this.maxUntrustedWaiting) {
-      return Promise.reject(new QueueFull());
-    }
+    const bound = lane === 'suspect' ? this.maxSuspectWaiting : this.maxWaiting;
+    if (this.waiting[lane].length >= bound) return Promise.reject(new QueueFull());
     return new Promise<T>((resolve, reject) => {
       const start = () => {
         this.running[lane]++;

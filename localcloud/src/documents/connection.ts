@@ -176,7 +176,8 @@ export class Connection {
 
   private serve(message: ClientMessage): void {
     try {
-      if (message.t !== 'auth' && message.t !== 'unlisten') this.requireSession();
+      // Signing in, stopping a listen and reading the clock need no valid session.
+      if (message.t !== 'auth' && message.t !== 'unlisten' && message.t !== 'clock') this.requireSession();
       this.handle(message);
     } catch (err) {
       this.fail(message.id, err);

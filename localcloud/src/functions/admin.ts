@@ -6,7 +6,7 @@ import type { SearchService } from '../search/service';
 import { AccountError, type AccountErrorCode } from '../auth/errors';
 import { CallableError, type Admin, type AdminDoc } from '../../../common/admin';
 import { isWireTimestamp } from '../../../common/documents/wire-values';
-import { trustedSettings } from '../../../functions/src/settings';
+import { trustedSettings } from '../../../functions/src/index';
 
 const ACCOUNT_ERROR_STATUS: Record<AccountErrorCode, CallableError['status']> = {
   EMAIL_EXISTS: 'ALREADY_EXISTS',

@@ -3,7 +3,7 @@ import { clientIp, HttpError, readJson, sendJson, type Route } from '../http';
 import { routeTable, type RouteHandler } from '../router';
 import type { AdminServices } from './admin';
 import type { Admin, Callable, CallableError } from '../../../common/admin';
-import { callableFailure } from '../../../functions/src/callable-failure';
+import { callableFailure } from '../../../functions/src/index';
 
 const HTTP_STATUS: Record<CallableError['status'], number> = {
   INVALID_ARGUMENT: 400,

@@ -1,10 +1,14 @@
 import { Directive, Input, inject } from '@angular/core';
-import type { Connector, Widget } from 'instantsearch.js';
+import type { Widget } from 'instantsearch.js';
 import { SearchView } from './search-view';
 import { SearchWidget } from './search-widget';
 
-// Connectors differ in their state and parameters; the drawing widget knows its own.
-export type AnyConnector = Connector<any, any>;
+/**
+ * Any connector, as this directive sees it: connectors differ in their render
+ * state and parameters, which the drawing widget and the template know; here
+ * the state is only passed on, and the parameters only handed back.
+ */
+export type AnyConnector = (renderFn: (state: unknown, isFirstRender: boolean) => void) => (widgetParams: never) => Widget;
 
 /**
  * Joins the drawing widget on its element to the enclosing search block through
@@ -27,10 +31,11 @@ export class SearchConnectDirective extends SearchWidget<unknown> {
   }
 
   protected createWidget(): Widget {
-    const widget = this.appConnect((state: unknown, isFirstRender: boolean) => {
+    const connect = this.appConnect((state: unknown, isFirstRender: boolean) => {
       this.updateState(state, isFirstRender);
       this.view.state = state;
-    })(this.appConnectParams);
-    return widget as Widget;
+    });
+    // The template pairs each connector with its own parameters.
+    return connect(this.appConnectParams as never);
   }
 }

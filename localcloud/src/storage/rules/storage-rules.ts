@@ -20,6 +20,7 @@ export function isMemberObjectName(name: string): boolean {
     !file.includes('/') &&
     file !== '.' &&
     file !== '..' &&
+    // eslint-disable-next-line no-control-regex -- control characters are what this refuses
     !/[\u0000-\u001f\u007f]/.test(file)
   );
 }

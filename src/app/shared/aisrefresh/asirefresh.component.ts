@@ -8,6 +8,7 @@ import { SearchWidget } from '../../algolia/search-widget';
  * results, with its text, refinements and page unchanged.
  */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- named after the search library's own widget elements
   selector: 'ais-refresh',
   template: `<ion-button size="small" class="refresh" (click)="refresh()">Refresh</ion-button>`,
   standalone: false,
