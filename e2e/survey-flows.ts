@@ -81,9 +81,7 @@ export class QuestionaireScreen {
 
   /** How far the screen's content is scrolled, in pixels. */
   async scrollTop(): Promise<number> {
-    return this.root
-      .locator('ion-content')
-      .evaluate(async (el) => (await (el as ScrollingContent).getScrollElement()).scrollTop);
+    return this.root.locator('ion-content').evaluate(async (el) => (await (el as ScrollingContent).getScrollElement()).scrollTop);
   }
 
   /** Records a video with the camera button. */
