@@ -43,7 +43,7 @@ export class QuestionaireComponent extends MediaUploadScreen implements OnInit, 
   /** The survey's paths; unset when the screen has no usable survey. */
   survey?: SurveyPaths;
   @ViewChild('mapHost') mapHost?: ElementRef<HTMLElement>;
-  @ViewChild(IonContent) content?: IonContent;
+  @ViewChild(IonContent, { read: ElementRef }) content?: ElementRef<HTMLIonContentElement>;
 
   /** The questions of this run recorded so far, counted together by the last one. */
   private readonly run: RecordedQuestion[] = [];
@@ -185,7 +185,7 @@ export class QuestionaireComponent extends MediaUploadScreen implements OnInit, 
     this.downloadURL = undefined;
     this.description = undefined;
     // "Next" sits at the bottom of a tall card: the next question starts from its heading.
-    void this.content?.scrollToTop(300);
+    void this.content?.nativeElement.scrollToTop?.(300);
     void this.current();
   }
 
