@@ -2,6 +2,7 @@
 //   localcloud/data/demo/picture.jpg   640×360 JPEG picture (demo posts)
 //   localcloud/data/demo/clip.mp4      ~2 s 640×360 H.264 video, no sound
 //   localcloud/data/demo/clip.webm     the same clip as VP9
+//   public/assets/img/demo.mp4         the same H.264 clip, bundled with the app (sample screens)
 //   e2e/fixtures/tiny.mp4              1 s 160×90 H.264 video (browser upload tests)
 //   e2e/fixtures/small.jpeg            320×180 JPEG
 //   e2e/fixtures/small.png             64×64 PNG with transparency
@@ -48,6 +49,7 @@ const h264 = ['-c:v', 'libx264', '-preset', 'slow', '-crf', '30', '-pix_fmt', 'y
 
 await sharp(landscapeSvg(640, 360)).jpeg({ quality: 82, mozjpeg: true }).toFile(path.join(demoDir, 'picture.jpg'));
 ffmpeg([...testPattern('640x360', 2), ...h264, path.join(demoDir, 'clip.mp4')]);
+fs.copyFileSync(path.join(demoDir, 'clip.mp4'), path.join(root, 'public', 'assets', 'img', 'demo.mp4'));
 ffmpeg([
   ...testPattern('640x360', 2),
   '-c:v', 'libvpx-vp9', '-b:v', '0', '-crf', '40', '-deadline', 'good', '-row-mt', '1', '-an',

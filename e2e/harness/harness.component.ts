@@ -32,8 +32,11 @@ export type HarnessState = 'starting' | 'signed-out' | 'opening' | 'open' | 'clo
           <ion-button id="harness-reopen" (click)="open()">Open again</ion-button>
         }
       </ion-content>
+      <ion-router-outlet></ion-router-outlet>
     </ion-app>
   `,
+  // Until a screen that is a page is routed, the empty outlet must not cover the page's controls.
+  styles: 'ion-router-outlet:empty { pointer-events: none; }',
   standalone: false,
 })
 export class HarnessComponent implements OnInit {
@@ -52,9 +55,12 @@ export class HarnessComponent implements OnInit {
     private readonly zone: NgZone,
   ) {
     // The screen is on the page once its sheet has been presented; its opener settles when it closes.
-    document.addEventListener('ionModalDidPresent', () => {
+    const shown = () => {
       if (this.state === 'opening') this.show('open', `${this.params.get('screen')} is open`);
-    });
+    };
+    document.addEventListener('ionModalDidPresent', shown);
+    // A screen that is a page is on the page once the router outlet has shown it.
+    document.addEventListener('ionViewDidEnter', shown, true);
   }
 
   async ngOnInit(): Promise<void> {

@@ -18,8 +18,10 @@
 import type { HarnessScreen } from './harness-screen';
 import { QUESTIONAIRE_SCREENS } from './screens/questionaire';
 import { RESULTS_SCREENS } from './screens/results';
+import { SPARE_SCREENS } from './screens/spare';
 
 export const HARNESS_SCREENS: readonly HarnessScreen[] = [
   ...QUESTIONAIRE_SCREENS,
   ...RESULTS_SCREENS,
+  ...SPARE_SCREENS,
 ];

@@ -4,6 +4,7 @@ import { membersSeeder } from './seeds/members';
 import { surveysSeeder } from './seeds/surveys';
 import { filesSeeder } from './seeds/files';
 import { feedSeeder } from './seeds/feed';
+import { sparePartsSeeder } from './seeds/spare-parts';
 
 /** One part of the demo data. Each must be idempotent: running it twice changes nothing more. */
 export interface Seeder {
@@ -13,4 +14,4 @@ export interface Seeder {
 }
 
 /** The demo data, loaded in this order. */
-export const seeders: Seeder[] = [countriesSeeder, membersSeeder, surveysSeeder, filesSeeder, feedSeeder];
+export const seeders: Seeder[] = [countriesSeeder, membersSeeder, surveysSeeder, filesSeeder, feedSeeder, sparePartsSeeder];

@@ -4,7 +4,9 @@ import { IonicModule } from '@ionic/angular';
 import { RefreshPeriodically } from './refresh.periodically';
 import { SearchBlock } from './search-block.directive';
 import { SearchConnectDirective } from './search-connect.directive';
+import { SparePartsSearchComponent } from './spare-parts/spare-parts-search.component';
 import { ClearRefinementsComponent } from './widgets/clear-refinements.component';
+import { FilterPanelsComponent } from './widgets/filter-panels.component';
 import { RefinementListComponent } from './widgets/refinement-list.component';
 import { SearchBoxComponent } from './widgets/search-box.component';
 import { SearchHitsComponent } from './widgets/search-hits.component';
@@ -12,9 +14,10 @@ import { SearchPaginationComponent } from './widgets/search-pagination.component
 
 /**
  * The search widgets: the search block, the connector directive, the drawing
- * widgets (search box, hits, refinement list, clear refinements, pagination)
- * and the periodic refresh. None of them loads the search kit's core, which
- * comes with the first search block that starts.
+ * widgets (search box, hits, refinement list, clear refinements, pagination),
+ * the periodic refresh and the frame of the spare-parts search screens. None
+ * of them loads the search kit's core, which comes with the first search block
+ * that starts.
  */
 const WIDGETS = [
   SearchBlock,
@@ -23,8 +26,10 @@ const WIDGETS = [
   SearchHitsComponent,
   RefinementListComponent,
   ClearRefinementsComponent,
+  FilterPanelsComponent,
   SearchPaginationComponent,
   RefreshPeriodically,
+  SparePartsSearchComponent,
 ];
 
 @NgModule({

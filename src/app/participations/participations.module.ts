@@ -7,7 +7,11 @@ import { LottieComponent } from 'ngx-lottie';
 import { AlgoliaModule } from '../algolia/algolia.module';
 import { SharedModule } from '../shared/shared.module';
 import { FallbackImageModule } from '../shared/fallback-image/fallback-image.module';
+import { SampleBarsComponent } from './components/samplebars/samplebars.component';
 import { CompletedComponent } from './pages/completed/completed.component';
+import { CompletedFullViewComponent } from './pages/completedfullview/completedfullview.component';
+import { ParticipateFullViewComponent } from './pages/participatefullview/participatefullview.component';
+import { ParticipatedComponent } from './pages/participated/participated.component';
 import { ParticipationMainComponent } from './pages/participationmain/participationmain.component';
 
 const routes: Routes = [
@@ -26,7 +30,14 @@ const routes: Routes = [
     SharedModule,
     FallbackImageModule,
   ],
-  declarations: [ParticipationMainComponent, CompletedComponent],
+  declarations: [
+    ParticipationMainComponent,
+    CompletedComponent,
+    CompletedFullViewComponent,
+    ParticipatedComponent,
+    ParticipateFullViewComponent,
+    SampleBarsComponent,
+  ],
   // For a list of answered surveys: one card per hit.
   exports: [CompletedComponent],
 })

@@ -1,23 +1,31 @@
 import { Component, Input, forwardRef } from '@angular/core';
 import type {
+  RefinementListConnectorParams,
   RefinementListItem,
   RefinementListRenderState,
 } from 'instantsearch.js/es/connectors/refinement-list/connectRefinementList';
+
+/** What the connector renders: the list's state and the parameters it was built with. */
+export type RefinementListView = RefinementListRenderState & { widgetParams: RefinementListConnectorParams };
 import { SearchView } from '../search-view';
 
 export const SHOW_MORE_TEXT = 'show more...';
 export const SHOW_LESS_TEXT = 'show less...';
 
 /**
- * A refinement list over the refinement-list connector: a search field for its
- * values, one checkbox per value with its count, and the control for more and
- * fewer values. It hides itself while it has no value to offer.
+ * A refinement list in its titled panel, over the refinement-list connector: a
+ * search field for its values, one checkbox per value with its count, and the
+ * control for more and fewer values. The whole panel, title and box included,
+ * hides while the current results offer no value for it.
  */
 @Component({
   selector: 'app-refinement-list',
   template: `
     @if (state?.canRefine) {
-      <div class="refinement-list">
+      <section class="panel" [attr.data-attribute]="state!.widgetParams.attribute">
+        @if (panelTitle) {
+          <h3 class="panel-title">{{ panelTitle }}</h3>
+        }
         <input
           #valueSearch
           type="search"
@@ -42,10 +50,15 @@ export const SHOW_LESS_TEXT = 'show less...';
             {{ state!.isShowingMore ? showLessText : showMoreText }}
           </button>
         }
-      </div>
+      </section>
     }
   `,
   styles: `
+    .panel {
+      margin-top: 12px; padding: 10px 12px;
+      border: 1px solid var(--ion-color-step-200, #d7d8da); border-radius: 10px;
+    }
+    .panel-title { margin: 0 0 8px; font-size: 14px; font-weight: 600; color: var(--ion-color-step-600, #666); }
     .value-search {
       width: 100%; box-sizing: border-box; padding: 8px 10px; margin-bottom: 6px; font: inherit;
       border: 1px solid var(--ion-color-step-200, #d7d8da); border-radius: 8px;
@@ -67,8 +80,10 @@ export const SHOW_LESS_TEXT = 'show less...';
   providers: [{ provide: SearchView, useExisting: forwardRef(() => RefinementListComponent) }],
   standalone: false,
 })
-export class RefinementListComponent implements SearchView<RefinementListRenderState> {
-  @Input() state?: RefinementListRenderState;
+export class RefinementListComponent implements SearchView<RefinementListView> {
+  @Input() state?: RefinementListView;
+  /** The title of the panel; none draws the list without one. */
+  @Input() panelTitle = '';
   /** The placeholder of the search field for values. */
   @Input() searchPlaceholder = '';
 

@@ -11,6 +11,7 @@ import { ProfilePhotoService } from '../../services/profile-photo.service';
 import { AboutUsComponent } from '../aboutus/aboutus.component';
 import { ChangePasswordComponent } from '../changepassword/changepassword.component';
 import { ContactUsComponent } from '../contactus/contactus.component';
+import { DraftsComponent } from '../drafts/drafts.component';
 import { ProfileComponent } from '../profile/profile.component';
 
 /** The maker named in the footer. */
@@ -58,6 +59,11 @@ export class MoreMainComponent extends PhotoControlScreen {
 
   changePasswordForm(): Promise<void> {
     return this.openSheet(ChangePasswordComponent);
+  }
+
+  /** Opens "Drafts"; no control of the tab calls it. */
+  draftsForm(): Promise<void> {
+    return this.openSheet(DraftsComponent);
   }
 
   /** Signs out, then makes the login screen the only page. */

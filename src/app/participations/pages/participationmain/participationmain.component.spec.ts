@@ -1,4 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { provideLottieOptions } from 'ngx-lottie';
@@ -6,6 +7,7 @@ import { BehaviorSubject } from 'rxjs';
 import { AuthService } from '../../../auth/pages/services/auth.service';
 import type { UserRecord } from '../../../auth/pages/services/user-record';
 import { SearchBlock } from '../../../algolia/search-block.directive';
+import { RefinementListComponent } from '../../../algolia/widgets/refinement-list.component';
 import { DocumentStore } from '../../../cloud/document-store';
 import { ParticipationsModule } from '../../participations.module';
 import { ParticipationMainComponent } from './participationmain.component';
@@ -81,7 +83,10 @@ describe('ParticipationMainComponent', () => {
     expect(filterView().hidden).toBe(true);
     const lists = [...view.querySelectorAll('app-refinement-list')];
     expect(lists).toHaveLength(3);
-    expect([...view.querySelectorAll('.panel-title')].map((el) => el.textContent)).toEqual(['Status', 'category', 'Number Of Questions']);
+    // Each panel titles itself, and draws nothing until the search offers it values.
+    const panels = fixture.debugElement.queryAll(By.directive(RefinementListComponent)).map((d) => d.componentInstance as RefinementListComponent);
+    expect(panels.map((panel) => panel.panelTitle)).toEqual(['Status', 'category', 'Number Of Questions']);
+    expect(view.querySelector('.panel-title')).toBeNull();
 
     (view.querySelector('.filter-toggle') as HTMLElement).click();
     view = page();

@@ -1,12 +1,11 @@
 import { Component, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import connectClearRefinements from 'instantsearch.js/es/connectors/clear-refinements/connectClearRefinements';
 import connectHits from 'instantsearch.js/es/connectors/hits/connectHits';
 import connectPagination from 'instantsearch.js/es/connectors/pagination/connectPagination';
-import connectRefinementList from 'instantsearch.js/es/connectors/refinement-list/connectRefinementList';
 import connectSearchBox from 'instantsearch.js/es/connectors/search-box/connectSearchBox';
 import type { AnimationOptions } from 'ngx-lottie';
 import type { Subscription } from 'rxjs';
+import { refinementPanels } from '../../../algolia/refinement-panels';
 import { searchConfigFor, type SearchConfig } from '../../../algolia/search-config';
 import { AuthService } from '../../../auth/pages/services/auth.service';
 import { followMember } from '../../../auth/pages/services/follow-member';
@@ -17,15 +16,14 @@ import type { SurveyHit } from '../../../shared/survey-records';
 export const SURVEY_SEARCH_PARAMETERS = { hitsPerPage: 10, filters: 'status:live' };
 
 /** The refinement panels of the filter view: title, attribute, placeholder of the value search. */
-export const SURVEY_PANELS = [
-  { title: 'Status', attribute: 'status', placeholder: 'search by Status' },
-  { title: 'category', attribute: 'category', placeholder: 'search by Category' },
-  { title: 'Number Of Questions', attribute: 'questions', placeholder: 'search by Questions' },
-].map((panel) => ({
-  ...panel,
-  // Values picked in one list combine with "or".
-  params: { attribute: panel.attribute, operator: 'or', limit: 5, showMore: true, showMoreLimit: 20 },
-}));
+export const SURVEY_PANELS = refinementPanels(
+  [
+    { title: 'Status', attribute: 'status', placeholder: 'search by Status' },
+    { title: 'category', attribute: 'category', placeholder: 'search by Category' },
+    { title: 'Number Of Questions', attribute: 'questions', placeholder: 'search by Questions' },
+  ],
+  { limit: 5, showMoreLimit: 20 },
+);
 
 /**
  * The "Surveys" tab: the live surveys of the `surveys` index, ten a page, each
@@ -47,8 +45,6 @@ export class ParticipationMainComponent implements OnInit, OnDestroy {
   readonly connectors = {
     searchBox: connectSearchBox,
     hits: connectHits,
-    refinementList: connectRefinementList,
-    clearRefinements: connectClearRefinements,
     pagination: connectPagination,
   };
   readonly animation: AnimationOptions = { path: '/assets/lottie/login.json' };

@@ -13,6 +13,8 @@ import { SUBMIT_FAILED_TEXT, UPDATED_TEXT, UPLOAD_VIDEO_TEXT } from '../../answe
 import { SurveyPaths } from '../../answers/survey-paths';
 import { VIDEO_ANSWER_UPLOADS } from '../../media/media-upload-handler';
 import { MediaUploadScreen } from '../../media/media-upload-screen';
+import { presentSheet } from '../../sheets/present-sheet';
+import { surveyUsersScreen } from '../../sheets/screen-loaders';
 import type { QuestionItem, SurveyHit, SurveyQuestion } from '../../survey-records';
 
 /** One radio of a question: the question element and a choice text. */
@@ -116,6 +118,11 @@ export class TrendingFullViewComponent extends MediaUploadScreen implements OnIn
   /** Opens the question-by-question screen on this survey; no control of the sheet calls it. */
   questionaireForm(): Promise<void> {
     return openQuestionaire(this.modals, this.hit);
+  }
+
+  /** Opens "Survey Users" over the sheet; no control of the sheet calls it. */
+  surveyUsersForm(): Promise<void> {
+    return presentSheet(this.modals, surveyUsersScreen);
   }
 
   selectedRadioBtnType(event: Event): void {
