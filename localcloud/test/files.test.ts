@@ -3,7 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { signInWithEmailAndPassword, type Auth } from 'firebase/auth';
 import {
@@ -452,6 +452,24 @@ describe('file services', () => {
       const second = Buffer.from(await (await fetch(url)).arrayBuffer());
       expect(second.equals(first)).toBe(true);
       expect(fs.readdirSync(lc.cloud.fileLayout.renders)).toHaveLength(renders);
+    });
+
+    it('draws a render again when another request trimmed it from the cache just before it was opened', async () => {
+      const url = lc.url + green + overlay(red);
+      const expected = Buffer.from(await (await fetch(url)).arrayBuffer());
+      const open = fs.promises.open;
+      const trimmed = vi.spyOn(fs.promises, 'open').mockImplementationOnce(async (file, flags) => {
+        fs.rmSync(file as string, { force: true });
+        return open(file, flags);
+      });
+      try {
+        const res = await fetch(url);
+        expect(res.status).toBe(200);
+        expect(Buffer.from(await res.arrayBuffer()).equals(expected)).toBe(true);
+        expect(trimmed).toHaveBeenCalled();
+      } finally {
+        trimmed.mockRestore();
+      }
     });
 
     it.each([

@@ -29,39 +29,58 @@ export function parseRange(header: string | undefined, size: number): RangeAnswe
 
 export interface FileToSend {
   path: string;
-  size: number;
   contentType: string;
   /** Extra response headers (caching, disposition). */
   headers?: Record<string, string>;
 }
 
-/** Answers GET or HEAD with a stored file, honouring a single byte range. */
+/**
+ * Answers GET or HEAD with a stored file, honouring a single byte range. The
+ * file is opened before anything is answered and read from that opening, so
+ * it may be removed meanwhile; a file that is already gone rejects with
+ * ENOENT and nothing answered.
+ */
 export async function sendFile(req: IncomingMessage, res: ServerResponse, file: FileToSend): Promise<void> {
+  const handle = await fs.promises.open(file.path, 'r');
+  try {
+    await sendOpened(req, res, file, handle, (await handle.stat()).size);
+  } finally {
+    await handle.close();
+  }
+}
+
+async function sendOpened(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: FileToSend,
+  handle: fs.promises.FileHandle,
+  size: number,
+): Promise<void> {
   const headers: Record<string, string | number> = {
     'Content-Type': file.contentType,
     'Accept-Ranges': 'bytes',
     'X-Content-Type-Options': 'nosniff',
     ...file.headers,
   };
-  const range = parseRange(req.headers.range, file.size);
+  const range = parseRange(req.headers.range, size);
   if (range === 'unsatisfiable') {
-    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${file.size}`, 'Content-Length': 0 });
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}`, 'Content-Length': 0 });
     res.end();
     return;
   }
-  const span = range === 'whole' ? { start: 0, end: file.size - 1 } : range;
+  const span = range === 'whole' ? { start: 0, end: size - 1 } : range;
   const length = span.end - span.start + 1;
   if (range === 'whole') {
-    res.writeHead(200, { ...headers, 'Content-Length': file.size });
+    res.writeHead(200, { ...headers, 'Content-Length': size });
   } else {
-    res.writeHead(206, { ...headers, 'Content-Length': length, 'Content-Range': `bytes ${span.start}-${span.end}/${file.size}` });
+    res.writeHead(206, { ...headers, 'Content-Length': length, 'Content-Range': `bytes ${span.start}-${span.end}/${size}` });
   }
   if (req.method === 'HEAD' || length <= 0) {
     res.end();
     return;
   }
   try {
-    await pipeline(fs.createReadStream(file.path, { start: span.start, end: span.end }), res);
+    await pipeline(handle.createReadStream({ start: span.start, end: span.end, autoClose: false }), res);
   } catch {
     // The client went away (a video player seeking elsewhere): nothing to answer.
     res.destroy();

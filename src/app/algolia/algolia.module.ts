@@ -7,6 +7,7 @@ import { SearchConnectDirective } from './search-connect.directive';
 import { SparePartsSearchComponent } from './spare-parts/spare-parts-search.component';
 import { ClearRefinementsComponent } from './widgets/clear-refinements.component';
 import { FilterPanelsComponent } from './widgets/filter-panels.component';
+import { FilterToggleComponent } from './widgets/filter-toggle.component';
 import { RefinementListComponent } from './widgets/refinement-list.component';
 import { SearchBoxComponent } from './widgets/search-box.component';
 import { SearchHitsComponent } from './widgets/search-hits.component';
@@ -27,6 +28,7 @@ const WIDGETS = [
   RefinementListComponent,
   ClearRefinementsComponent,
   FilterPanelsComponent,
+  FilterToggleComponent,
   SearchPaginationComponent,
   RefreshPeriodically,
   SparePartsSearchComponent,

@@ -64,7 +64,6 @@ export class FirebaseStorageApi {
     const disposition: Record<string, string> = isMedia(object.content_type) ? { 'Content-Disposition': dispositionOf(object) } : {};
     await sendFile(req, res, {
       path: this.objects.path(object),
-      size: object.size,
       contentType,
       headers: { 'Cache-Control': 'private, max-age=0', ...headers, ...disposition },
     });

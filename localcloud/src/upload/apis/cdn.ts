@@ -41,14 +41,17 @@ export class Cdn {
     const overlays = file.imageInfo ? this.overlaysOf(rest) : [];
     const original = this.uploads.filePath(uuid);
     // A picture the image library fails to draw on is served as stored.
-    const path = overlays.length ? await this.rendered(file, overlays).catch(() => original) : original;
+    const drawn = () => (overlays.length ? this.rendered(file, overlays).catch(() => original) : Promise.resolve(original));
     const { contentType, headers } = servingHeaders(file.mimeType, file.filename);
-    await sendFile(req, res, {
-      path,
-      size: fs.statSync(path).size,
-      contentType,
-      headers: { 'Cache-Control': 'public, max-age=3600', ...headers },
-    });
+    const send = (path: string) => sendFile(req, res, { path, contentType, headers: { 'Cache-Control': 'public, max-age=3600', ...headers } });
+    const path = await drawn();
+    try {
+      await send(path);
+    } catch (err) {
+      // Another request's render may have trimmed this one from the cache before it was opened: draw it again.
+      if (path === original || (err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+      await send(await drawn());
+    }
   }
 
   /** The overlay operations that can be drawn: well-formed, with a picture to draw. */
