@@ -201,8 +201,11 @@ test.describe('the question-by-question screen', () => {
     expect(await stored(`${member(survey)}/participation/1/answers/1`)).toBeUndefined();
 
     await screen.comment('tasty');
+    // Pressed at the bottom of the tall card, "Next" brings the next question's heading back into view.
+    await screen.scrollToBottom();
     await screen.press('Next');
     await screen.question(2, 2);
+    await expect.poll(() => screen.scrollTop(), POLL).toBe(0);
     expect(await screen.card.locator('video').count()).toBe(0);
     expect(await stored(`${member(survey)}/participation/1/answers/1`)).toMatchObject({ video: src, description: 'tasty' });
     expect((await stored(`${member(survey)}/participation/1/answers/1`))?.['answer']).toBeUndefined();

@@ -138,11 +138,13 @@ test.describe('results and history', () => {
       'video/mp4',
       'video/ogg',
     ]);
+    // The sample clip is served: the player gets as far as its length.
+    await expect.poll(() => detail.locator('.sample-video').evaluate((v) => (v as HTMLVideoElement).readyState)).toBeGreaterThan(0);
 
     await call(page, 'app-viewsurvey', 'totalResults');
     const results = page.locator('app-totalresultssuvey');
     await expect(results.locator('ion-title')).toHaveText('Total Results');
-    await expect(results.locator('.banner-questions')).toHaveText('2 Questions');
+    await expect(results.locator('.banner-line')).toHaveText('2 Questions');
     await expect(results.locator('.question-heading')).toHaveText(['1. Preferred day ?', '2. Favourite time ?']);
     const [day, time] = [results.locator('.question-block').nth(0), results.locator('.question-block').nth(1)];
     expect(await resultRows(day)).toEqual([
@@ -205,7 +207,7 @@ test.describe('results and history', () => {
     await expect(page.locator('app-viewsurvey')).toHaveCount(0);
 
     await open('total-results', { survey: untouched, total: '0' });
-    await page.locator('app-totalresultssuvey .banner').waitFor();
+    await page.locator('app-totalresultssuvey app-ribbon-banner').waitFor();
     await expect(page.locator('app-totalresultssuvey .question-block')).toHaveCount(0);
 
     // Tallies measured against no submissions read 00.0%, with empty bars.

@@ -311,7 +311,7 @@ test.describe('the participation samples', () => {
       await openHarnessScreen(page, 'completedfullview', { survey, count: '2' });
       const view = page.locator('ion-modal app-completedfullview');
       await expect(view.locator('.banner-title')).toHaveText('Completed Survey');
-      await expect(view.locator('.banner-count')).toHaveText(text);
+      await expect(view.locator('.banner-line')).toHaveText(text);
       await expect(view.locator('.result')).toHaveCount(2);
     });
   }

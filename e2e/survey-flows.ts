@@ -44,6 +44,9 @@ export async function pickForAnswer(page: Page, source: 'Camera' | 'File', file:
   await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
 }
 
+/** What an `ion-content` element offers for scrolling. */
+type ScrollingContent = HTMLElement & { scrollToBottom(): Promise<void>; getScrollElement(): Promise<HTMLElement> };
+
 /** The question-by-question screen on the page. */
 export class QuestionaireScreen {
   constructor(readonly page: Page) {}
@@ -82,6 +85,15 @@ export class QuestionaireScreen {
 
   async press(button: 'Next' | 'Submit'): Promise<void> {
     await this.card.locator(`ion-button.${button.toLowerCase()}`).click();
+  }
+
+  async scrollToBottom(): Promise<void> {
+    await this.root.locator('ion-content').evaluate((el) => (el as ScrollingContent).scrollToBottom());
+  }
+
+  /** How far the screen's content is scrolled, in pixels. */
+  async scrollTop(): Promise<number> {
+    return this.root.locator('ion-content').evaluate(async (el) => (await (el as ScrollingContent).getScrollElement()).scrollTop);
   }
 
   /** Records a video with the camera button. */

@@ -2,9 +2,9 @@ import { Component, Input, OnInit, ViewChild, ViewContainerRef, type Type } from
 import { IonicModule } from '@ionic/angular';
 
 /**
- * A sheet that shows one card component that no screen of the app places, so
+ * A sheet that shows one card component as a list screen would place it, so
  * that a browser test can use the card as a member would. `card` is the card's
- * class; it is created with no inputs.
+ * class, `inputs` what its list would hand it (none for the sample cards).
  */
 @Component({
   selector: 'app-harness-card-host',
@@ -13,9 +13,11 @@ import { IonicModule } from '@ionic/angular';
 })
 export class CardHostComponent implements OnInit {
   @Input({ required: true }) card!: Type<unknown>;
+  @Input() inputs: Record<string, unknown> = {};
   @ViewChild('slot', { read: ViewContainerRef, static: true }) slot!: ViewContainerRef;
 
   ngOnInit(): void {
-    this.slot.createComponent(this.card);
+    const ref = this.slot.createComponent(this.card);
+    for (const [name, value] of Object.entries(this.inputs)) ref.setInput(name, value);
   }
 }

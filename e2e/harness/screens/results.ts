@@ -1,7 +1,11 @@
 import { HomeModule } from '../../../src/app/home/home.module';
 import { TotalResultsSuveyComponent } from '../../../src/app/home/pages/totalresultssuvey/totalresultssuvey.component';
+import { CompletedComponent } from '../../../src/app/participations/pages/completed/completed.component';
+import { ParticipationsModule } from '../../../src/app/participations/participations.module';
+import { TrendingComponent } from '../../../src/app/shared/components/trending/trending.component';
+import { SharedModule } from '../../../src/app/shared/shared.module';
+import { CardHostComponent } from '../card-host.component';
 import { presentSheet, type HarnessInputs, type HarnessScreen } from '../harness-screen';
-import { SurveyCardHostComponent, SurveyCardsModule } from './survey-cards.module';
 
 /** The hit of `?survey=ID`; every screen of this family needs one. */
 function hitOf({ params, surveyHit }: HarnessInputs) {
@@ -22,15 +26,15 @@ function hitOf({ params, surveyHit }: HarnessInputs) {
 export const RESULTS_SCREENS: HarnessScreen[] = [
   {
     name: 'survey-card',
-    declaredBy: SurveyCardsModule,
+    declaredBy: SharedModule,
     open: async (inputs) =>
-      presentSheet(inputs.modals, SurveyCardHostComponent, { hit: await hitOf(inputs), user: inputs.user, kind: 'survey' }),
+      presentSheet(inputs.modals, CardHostComponent, { card: TrendingComponent, inputs: { hit: await hitOf(inputs), user: inputs.user } }),
   },
   {
     name: 'completed-card',
-    declaredBy: SurveyCardsModule,
+    declaredBy: ParticipationsModule,
     open: async (inputs) =>
-      presentSheet(inputs.modals, SurveyCardHostComponent, { hit: await hitOf(inputs), user: inputs.user, kind: 'completed' }),
+      presentSheet(inputs.modals, CardHostComponent, { card: CompletedComponent, inputs: { hit: await hitOf(inputs), user: inputs.user } }),
   },
   {
     name: 'total-results',

@@ -38,7 +38,5 @@ const routes: Routes = [
     ParticipateFullViewComponent,
     SampleBarsComponent,
   ],
-  // For a list of answered surveys: one card per hit.
-  exports: [CompletedComponent],
 })
 export class ParticipationsModule {}

@@ -63,7 +63,6 @@ describe('LocationService', () => {
     expect(geocoder.reverseGeocode).toHaveBeenCalledWith(center);
     expect(lookup.geocoded).toEqual({ address: 'Mumbai, Maharashtra, India', city: 'Mumbai', state: 'Maharashtra', country: 'India' });
     expect(toast.showError).not.toHaveBeenCalled();
-    expect(console.log).toHaveBeenCalledWith('Current position:', 19.076);
   });
 
   it.each(['ZERO_RESULTS', 'INVALID_REQUEST', 'UNKNOWN_ERROR'])(

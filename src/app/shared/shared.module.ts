@@ -8,9 +8,11 @@ import { Refresh } from './aisrefresh/asirefresh.component';
 import { TrendingComponent } from './components/trending/trending.component';
 import { TrendingFullViewComponent } from './components/trendingfullview/trendingfullview.component';
 import { UploadWidgetComponent } from './media/upload-widget/upload-widget.component';
+import { RibbonBannerComponent } from './components/ribbon-banner/ribbon-banner.component';
+import { SurveyHeaderComponent } from './components/survey-header/survey-header.component';
 
-/** The survey widgets and the upload widget, offered to the feature modules. */
-const SHARED = [TrendingComponent, TrendingFullViewComponent, Refresh, UploadWidgetComponent];
+/** The survey widgets, the survey sheets' header and banner, and the upload widget, offered to the feature modules. */
+const SHARED = [TrendingComponent, TrendingFullViewComponent, Refresh, UploadWidgetComponent, SurveyHeaderComponent, RibbonBannerComponent];
 
 @NgModule({
   imports: [CommonModule, FormsModule, IonicModule, AlgoliaModule, FallbackImageModule],

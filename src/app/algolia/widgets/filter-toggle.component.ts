@@ -9,11 +9,11 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
   selector: 'app-filter-toggle',
   template: `
     @if (!showFilter) {
-      <ion-button fill="clear" class="filter-toggle" aria-label="Filters" (click)="toggle.emit()">
+      <ion-button fill="clear" class="filter-toggle" aria-label="Filters" (click)="swap.emit()">
         <ion-icon slot="icon-only" name="filter"></ion-icon>
       </ion-button>
     } @else {
-      <ion-button size="small" class="apply" (click)="toggle.emit()">Apply</ion-button>
+      <ion-button size="small" class="apply" (click)="swap.emit()">Apply</ion-button>
     }
   `,
   standalone: false,
@@ -21,5 +21,5 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 export class FilterToggleComponent {
   /** true while the filter view is shown. */
   @Input() showFilter = false;
-  @Output() readonly toggle = new EventEmitter<void>();
+  @Output() readonly swap = new EventEmitter<void>();
 }

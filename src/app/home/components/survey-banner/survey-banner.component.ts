@@ -3,7 +3,8 @@ import type { SurveyHit } from '../../../shared/survey-records';
 
 /**
  * The head of the results sheets: a box with the survey's title above its
- * description, then a ribbon banner with the title and the number of questions.
+ * description, then the ribbon banner with the title and the number of
+ * questions (always "Questions").
  */
 @Component({
   selector: 'app-survey-banner',

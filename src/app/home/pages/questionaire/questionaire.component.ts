@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, ElementRef, Input, OnDestroy, OnInit, ViewChild } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { IonContent, ModalController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { AuthService } from '../../../auth/pages/services/auth.service';
 import type { UserRecord } from '../../../auth/pages/services/user-record';
@@ -43,6 +43,7 @@ export class QuestionaireComponent extends MediaUploadScreen implements OnInit, 
   /** The survey's paths; unset when the screen has no usable survey. */
   survey?: SurveyPaths;
   @ViewChild('mapHost') mapHost?: ElementRef<HTMLElement>;
+  @ViewChild(IonContent, { read: ElementRef }) content?: ElementRef<HTMLIonContentElement>;
 
   /** The questions of this run recorded so far, counted together by the last one. */
   private readonly run: RecordedQuestion[] = [];
@@ -183,6 +184,8 @@ export class QuestionaireComponent extends MediaUploadScreen implements OnInit, 
     this.activeQuestionDetails = undefined;
     this.downloadURL = undefined;
     this.description = undefined;
+    // "Next" sits at the bottom of a tall card: the next question starts from its heading.
+    void this.content?.nativeElement.scrollToTop?.(300);
     void this.current();
   }
 

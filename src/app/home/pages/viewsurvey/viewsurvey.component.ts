@@ -32,7 +32,6 @@ export class ViewSurveyComponent implements OnInit {
   participations$?: Observable<WithId<ParticipationRecord>[]>;
   readonly samples = SAMPLE_ANSWERS;
   readonly sampleVideo = SAMPLE_VIDEO;
-  photoFailed = false;
 
   constructor(
     private readonly store: DocumentStore,

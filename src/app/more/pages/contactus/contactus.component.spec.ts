@@ -8,7 +8,7 @@ function setup() {
   const store = { set: vi.fn(async () => undefined) };
   const toast = { showMessage: vi.fn(async () => undefined), showError: vi.fn(async () => undefined) };
   const sheet = { dismiss: vi.fn(async () => true) };
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log');
   const screen = new ContactUsComponent(store as unknown as DocumentStore, toast as unknown as ToastService, sheet as unknown as HTMLIonModalElement);
   return { screen, store, toast, sheet };
 }
@@ -38,6 +38,7 @@ describe('ContactUsComponent', () => {
     expect(sheet.dismiss).toHaveBeenCalledOnce();
     expect(Object.values(screen.contactusForm.getRawValue())).toEqual(['', '', '', '', '']);
     expect(screen.loading).toBe(false);
+    expect(console.log).not.toHaveBeenCalled();
   });
 
   it('keeps the message after a failed write and sends it again on the next press', async () => {

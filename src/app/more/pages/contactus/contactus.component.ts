@@ -50,7 +50,6 @@ export class ContactUsComponent {
     this.loading = true;
     const message = this.contactusForm.getRawValue();
     const written = this.store.set(`contactList/${message.phone}`, message);
-    console.log('contact message', message);
     try {
       await written;
     } catch (err) {

@@ -4,7 +4,7 @@ import { Subscription } from 'rxjs';
 import type { UserRecord } from '../../../auth/pages/services/user-record';
 import { DocumentStore } from '../../../cloud/document-store';
 import { FALLBACK_IMAGE } from '../../../shared/fallback-image/fallback-image.directive';
-import { SurveyPaths } from '../../../shared/answers/survey-paths';
+import { cardPaths } from '../../../shared/components/card-paths';
 import { openSurveyDetail } from '../../../shared/survey-detail';
 import type { ParticipationCount, SurveyHit } from '../../../shared/survey-records';
 import { tallyTotal } from '../../../shared/tally-total';
@@ -45,25 +45,16 @@ export class CompletedComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.picture = this.hit?.photo || FALLBACK_IMAGE;
-    const uid = this.user?.uid;
-    if (!this.hit || !uid) return;
-    let survey: SurveyPaths;
-    let countPath: string;
-    try {
-      survey = new SurveyPaths(this.hit.objectID);
-      countPath = survey.member(uid).count;
-    } catch (err) {
-      console.error(err);
-      return;
-    }
+    const paths = cardPaths(this.hit, this.user);
+    if (!paths) return;
     this.subscriptions.add(
-      this.store.doc$<ParticipationCount>(countPath).subscribe({
+      this.store.doc$<ParticipationCount>(paths.count).subscribe({
         next: (doc) => (this.userCount = doc ?? {}),
         error: (err: unknown) => console.error('the participation count could not be read', err),
       }),
     );
     this.subscriptions.add(
-      this.store.doc$(survey.answers('1')).subscribe({
+      this.store.doc$(paths.survey.answers('1')).subscribe({
         next: (tally) => (this.totalCount = tallyTotal(tally)),
         error: (err: unknown) => console.error('the tally could not be read', err),
       }),

@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular';
 import { EMPTY, Observable, Subscription, catchError, map } from 'rxjs';
 import type { UserRecord } from '../../../auth/pages/services/user-record';
 import { DocumentStore, where } from '../../../cloud/document-store';
-import { SurveyPaths } from '../../answers/survey-paths';
+import { cardPaths } from '../card-paths';
 import type { CompletionMark, ParticipationCount, SurveyHit } from '../../survey-records';
 import { tallyTotal } from '../../tally-total';
 import { TrendingFullViewComponent } from '../trendingfullview/trendingfullview.component';
@@ -53,22 +53,12 @@ export class TrendingComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.picture = this.hit?.photo || FALLBACK_IMAGE;
-    const uid = this.user?.uid;
-    if (!this.hit || !uid) return;
-    let survey: SurveyPaths;
-    let countPath: string;
-    try {
-      survey = new SurveyPaths(this.hit.objectID);
-      countPath = survey.member(uid).count;
-    } catch (err) {
-      // Not a usable id: no path is built and the card reads nothing.
-      console.error(err);
-      return;
-    }
+    const paths = cardPaths(this.hit, this.user);
+    if (!paths) return;
     const surveyId = this.hit.objectID;
     this.subscriptions.add(
       this.store
-        .collection$<CompletionMark>('userCompleted', where('surveyId', '==', surveyId), where('uid', '==', uid))
+        .collection$<CompletionMark>('userCompleted', where('surveyId', '==', surveyId), where('uid', '==', paths.uid))
         .subscribe({
           next: (marks) => {
             if (marks.length > 0) this.completed = true;
@@ -76,7 +66,7 @@ export class TrendingComponent implements OnInit, OnDestroy {
           error: (err: unknown) => console.error('completion marks could not be read', err),
         }),
     );
-    this.userCount$ = this.store.doc$<ParticipationCount>(countPath).pipe(
+    this.userCount$ = this.store.doc$<ParticipationCount>(paths.count).pipe(
       map(participationCountOf),
       catchError((err: unknown) => {
         console.error('the participation count could not be read', err);
@@ -84,7 +74,7 @@ export class TrendingComponent implements OnInit, OnDestroy {
       }),
     );
     this.subscriptions.add(
-      this.store.doc$(survey.answers('1')).subscribe({
+      this.store.doc$(paths.survey.answers('1')).subscribe({
         next: (tally) => (this.totalCount = tallyTotal(tally)),
         error: (err: unknown) => console.error('the tally could not be read', err),
       }),
