@@ -41,9 +41,6 @@ export default defineConfig(
     files: [
       'functions/test/admins.ts',
       'functions/test/callable-wrappers.test.ts',
-      'functions/bench/recording-on-emulator.ts',
-      'localcloud/test/sessions.test.ts',
-      'localcloud/bench/fanout-bench.ts',
     ],
     rules: { 'boundaries/part-imports': 'warn' },
   },

@@ -20,8 +20,8 @@ import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 import type { UserRecord } from '../../src/app/auth/pages/services/user-record';
 import type { DocumentStore, Transaction } from '../../src/app/cloud/document-store';
 import { FirestoreDocumentStore } from '../../src/app/cloud/firestore/firestore-document-store';
-import { BENCH_QUESTIONS as QUESTIONS, percentile, submitAll } from '../../contract/bench/submissions';
-import { EMULATOR_PROJECT, emulatorsMissing, startFirestoreEmulator } from '../test/emulators';
+import { BENCH_QUESTIONS as QUESTIONS, percentile, submitAll } from './submissions';
+import { EMULATOR_PROJECT, emulatorsMissing, startFirestoreEmulator } from '../../functions/test/emulators';
 
 const CROWDS = [1, 10, 50, 100, 200];
 const TIME_LIMIT_MS = 120_000;
