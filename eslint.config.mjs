@@ -38,10 +38,7 @@ export default defineConfig(
   {
     // Suites and benchmarks that span parts but still live inside one: they
     // belong with the cross-part suites in contract/. Remove each once moved.
-    files: [
-      'functions/test/admins.ts',
-      'functions/test/callable-wrappers.test.ts',
-    ],
+    files: ['functions/test/admins.ts', 'functions/test/callable-wrappers.test.ts'],
     rules: { 'boundaries/part-imports': 'warn' },
   },
   {

@@ -30,7 +30,11 @@ function resolve<T>(value: T): T {
 }
 
 const trustedWrite = ([op, path, data]: CaseWrite): AdminWrite =>
-  op === 'delete' ? { op, path: resolve(path) } : op === 'merge' ? { op: 'set', path: resolve(path), data: resolve(data), merge: true } : { op, path: resolve(path), data: resolve(data) };
+  op === 'delete'
+    ? { op, path: resolve(path) }
+    : op === 'merge'
+      ? { op: 'set', path: resolve(path), data: resolve(data), merge: true }
+      : { op, path: resolve(path), data: resolve(data) };
 
 /** Puts back what every case starts from, dropping what `written` added. */
 async function restore(written: string[]): Promise<void> {

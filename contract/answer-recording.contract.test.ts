@@ -103,12 +103,19 @@ async function storedTree(uid: string): Promise<Record<string, DocumentData | un
   return tree;
 }
 
-
 beforeAll(async () => {
   engine = await startEngine();
   const survey = (id: string, questions: typeof QUESTIONS) => [
-    { op: 'set' as const, path: `surveys/${id}`, data: { title: id, description: '', questions: questions.length, status: 'live', category: 'Test' } },
-    ...questions.map((q) => ({ op: 'set' as const, path: `surveys/${id}/questions/${q.id}`, data: { question: q.question, type: 'multiple', choices: q.choices } })),
+    {
+      op: 'set' as const,
+      path: `surveys/${id}`,
+      data: { title: id, description: '', questions: questions.length, status: 'live', category: 'Test' },
+    },
+    ...questions.map((q) => ({
+      op: 'set' as const,
+      path: `surveys/${id}/questions/${q.id}`,
+      data: { question: q.question, type: 'multiple', choices: q.choices },
+    })),
   ];
   await engine.trusted.commit([...survey(SURVEY, QUESTIONS), ...survey('empty', []), ...survey('solo', QUESTIONS)]);
 });
@@ -149,7 +156,11 @@ describe(`answer recording on the ${ENGINE_NAME}`, () => {
       const base = `surveys/${SURVEY}/users/${m.uid}`;
       expect(await stored(base)).toEqual({ count: 3 });
       const participations = await engine.trusted.query(`${base}/participation`);
-      expect(participations.map((d) => [d.id, d.data?.['p']])).toEqual([['1', 1], ['2', 2], ['3', 3]]);
+      expect(participations.map((d) => [d.id, d.data?.['p']])).toEqual([
+        ['1', 1],
+        ['2', 2],
+        ['3', 3],
+      ]);
       const sheets = await Promise.all([1, 2, 3].map((p) => stored(`${base}/participation/${p}/answers/1`)));
       const recorded = sheets.map((s) => JSON.stringify((s!['answers'] as QuestionItem[]).map((a) => a.answer)));
       expect(recorded.sort()).toEqual(plan[i].map((answers) => JSON.stringify(answers)).sort());

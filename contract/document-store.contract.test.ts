@@ -184,7 +184,11 @@ describe('DocumentStore contract: writes and reads', () => {
   it('hands out Timestamps with seconds, nanoseconds, toDate() and toMillis(), and stores them back', async () => {
     const store = alice.store();
     const path = mine('times/t1');
-    await store.set(path, { at: new Date(1_700_000_000_123), nested: { when: TimestampValue.fromMillis(86_400_500) }, list: [new Date(0)] });
+    await store.set(path, {
+      at: new Date(1_700_000_000_123),
+      nested: { when: TimestampValue.fromMillis(86_400_500) },
+      list: [new Date(0)],
+    });
     const data = (await store.getDoc(path)).data() as { at: TimestampValue; nested: { when: TimestampValue }; list: TimestampValue[] };
     expect([data.at.seconds, data.at.nanoseconds, data.at.toMillis()]).toEqual([1_700_000_000, 123_000_000, 1_700_000_000_123]);
     expect(data.at.toDate()).toEqual(new Date(1_700_000_000_123));
@@ -298,10 +302,7 @@ describe('DocumentStore contract: queries', () => {
 describe('DocumentStore contract: batches and transactions', () => {
   it('fails a whole batch when it updates a missing document', async () => {
     const store = alice.store();
-    const batch = store
-      .batch()
-      .set(mine('batch/kept-out'), { a: 1 })
-      .update(mine('batch/missing'), { a: 2 });
+    const batch = store.batch().set(mine('batch/kept-out'), { a: 1 }).update(mine('batch/missing'), { a: 2 });
     const err = await refusal(batch.commit());
     expect(err.code).toBe('not-found');
     expect((await store.getDoc(mine('batch/kept-out'))).exists).toBe(false);
@@ -381,7 +382,8 @@ describe('DocumentStore contract: batches and transactions', () => {
       clients.map(async (client, i) => {
         for (let k = 0; k < 10; k++) {
           if (k % 2 === 0) await client.set(path, { total: increment(1) }, { merge: true });
-          else await client.runTransaction(async (tx) => void tx.set(path, { total: increment(1), [`c${i}`]: increment(1) }, { merge: true }));
+          else
+            await client.runTransaction(async (tx) => void tx.set(path, { total: increment(1), [`c${i}`]: increment(1) }, { merge: true }));
         }
       }),
     );
@@ -429,7 +431,9 @@ describe('DocumentStore contract: live streams', () => {
     const store = alice.store();
     const writer = alice.store();
     const feed = mine('livefeed');
-    const live = new Recorder(store.collection$<{ kind: string; n: number }>(feed, where('kind', '==', 'x'), orderBy('n', 'desc'), limit(2)));
+    const live = new Recorder(
+      store.collection$<{ kind: string; n: number }>(feed, where('kind', '==', 'x'), orderBy('n', 'desc'), limit(2)),
+    );
     await live.until(() => live.values.length === 1);
     expect(live.last).toEqual([]);
 
@@ -475,7 +479,7 @@ describe('DocumentStore contract: live streams', () => {
     liveList.stop();
   });
 
-  it('ends a subscription\'s listen on unsubscribe', async () => {
+  it("ends a subscription's listen on unsubscribe", async () => {
     const store = alice.store();
     const writer = alice.store();
     const path = mine('live/ended');

@@ -17,7 +17,15 @@ const apps: FirebaseApp[] = [];
 
 /** A signed-in member's document store, as one device. */
 async function member(phone: string): Promise<{ uid: string; store: DocumentStore }> {
-  const { uid } = await addMember(engine.lc.cloud, { phone, password: PASSWORD, firstName: 'F', lastName: phone, country: 'IN', active: true, reporter: false });
+  const { uid } = await addMember(engine.lc.cloud, {
+    phone,
+    password: PASSWORD,
+    firstName: 'F',
+    lastName: phone,
+    country: 'IN',
+    active: true,
+    reporter: false,
+  });
   const auth = clientAuth(engine.lc, `feed-${phone}`, engine.appOptions);
   apps.push(auth.app);
   await signInWithEmailAndPassword(auth, `${phone}@${engine.lc.cloud.config.loginEmailDomain}`, PASSWORD);
@@ -50,7 +58,7 @@ afterAll(async () => {
 });
 
 describe(`posting and reading the feed on the ${ENGINE_NAME}`, () => {
-  it('without nfd/1 writes nothing and fails with the store\'s refusal', async () => {
+  it("without nfd/1 writes nothing and fails with the store's refusal", async () => {
     const error = await publishPost(author.store, post(author.uid, 'too early')).catch((err: Error) => err);
     // The rules judge the counters' update first, as made over nothing, and refuse it.
     expect(error).toMatchObject({ code: 'permission-denied' });
@@ -78,7 +86,9 @@ describe(`posting and reading the feed on the ${ENGINE_NAME}`, () => {
   });
 
   it('counts every post of members posting at once', async () => {
-    await Promise.all([1, 2, 3].map((n) => publishPost(n % 2 ? author.store : reader.store, post(n % 2 ? author.uid : reader.uid, `race ${n}`))));
+    await Promise.all(
+      [1, 2, 3].map((n) => publishPost(n % 2 ? author.store : reader.store, post(n % 2 ? author.uid : reader.uid, `race ${n}`))),
+    );
     expect(await counters()).toEqual({ count: 8, pending: 5, active: 3 });
   });
 
@@ -90,9 +100,27 @@ describe(`posting and reading the feed on the ${ENGINE_NAME}`, () => {
   });
 
   it.each([
-    ['as "active"', (s: DocumentStore, uid: string) => s.batch().update('nfd/1', { count: increment(1), pending: increment(1) }).set('newsFeed/x1', { ...post(uid, 'x'), status: 'active', createdAt: serverTimestamp() })],
-    ['for another member', (s: DocumentStore) => s.batch().update('nfd/1', { count: increment(1), pending: increment(1) }).set('newsFeed/x2', { ...post('someone-else', 'x'), status: 'pending', createdAt: serverTimestamp() })],
-    ['without the counters', (s: DocumentStore, uid: string) => s.batch().set('newsFeed/x3', { ...post(uid, 'x'), status: 'pending', createdAt: serverTimestamp() })],
+    [
+      'as "active"',
+      (s: DocumentStore, uid: string) =>
+        s
+          .batch()
+          .update('nfd/1', { count: increment(1), pending: increment(1) })
+          .set('newsFeed/x1', { ...post(uid, 'x'), status: 'active', createdAt: serverTimestamp() }),
+    ],
+    [
+      'for another member',
+      (s: DocumentStore) =>
+        s
+          .batch()
+          .update('nfd/1', { count: increment(1), pending: increment(1) })
+          .set('newsFeed/x2', { ...post('someone-else', 'x'), status: 'pending', createdAt: serverTimestamp() }),
+    ],
+    [
+      'without the counters',
+      (s: DocumentStore, uid: string) =>
+        s.batch().set('newsFeed/x3', { ...post(uid, 'x'), status: 'pending', createdAt: serverTimestamp() }),
+    ],
   ])('refuses a post written %s', async (_case, write) => {
     const before = await counters();
     expect(await refusalCode(write(author.store, author.uid).commit())).toBe('permission-denied');

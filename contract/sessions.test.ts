@@ -117,7 +117,6 @@ describe('an expired token on the document socket', () => {
     subscription.unsubscribe();
     store.close();
   });
-
 });
 
 describe('a password change, a reset and a disabled account end the sessions', () => {
@@ -148,9 +147,11 @@ describe('a password change, a reset and a disabled account end the sessions', (
     bystander.ws.close();
   });
 
-
   it.each([
-    ['the operator command', (phone: string, active: boolean) => lc.operator('member', 'set-flag', '--phone', phone, 'active', String(active))],
+    [
+      'the operator command',
+      (phone: string, active: boolean) => lc.operator('member', 'set-flag', '--phone', phone, 'active', String(active)),
+    ],
     [
       'a trusted write of the record',
       async (phone: string, active: boolean) => {

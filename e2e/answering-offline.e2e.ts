@@ -55,11 +55,18 @@ test('an upload cut off midway says so, offers the tile again and empties the ba
   expect(started).toBe(true);
   await expect(sheet().locator('.upload-tile')).toBeVisible();
   await expect(sheet().locator('.uploading')).toHaveCount(0);
-  expect(await sheet().locator('ion-progress-bar').evaluate((el) => (el as HTMLElement & { value: number }).value)).toBe(0);
+  expect(
+    await sheet()
+      .locator('ion-progress-bar')
+      .evaluate((el) => (el as HTMLElement & { value: number }).value),
+  ).toBe(0);
   await page.unroute(UPLOADS);
 });
 
-test('"Submit" offline is answered within 10 s with the sheet kept as it was, and nothing is recorded later', async ({ rig, displayMode }) => {
+test('"Submit" offline is answered within 10 s with the sheet kept as it was, and nothing is recorded later', async ({
+  rig,
+  displayMode,
+}) => {
   const { survey } = RUN[displayMode];
   await pickForAnswer(page, 'File', 'tiny.mp4');
   await sheet().locator('video').waitFor();
@@ -78,7 +85,12 @@ test('"Submit" offline is answered within 10 s with the sheet kept as it was, an
   await network.goOnline();
   await page.waitForTimeout(3000);
   expect((await rig.cloud.docs.get(`surveys/${survey}/users/${uid}`)).exists).toBe(false);
-  expect(await rig.cloud.docs.query('userCompleted', [{ field: 'uid', value: uid }, { field: 'surveyId', value: survey }])).toHaveLength(0);
+  expect(
+    await rig.cloud.docs.query('userCompleted', [
+      { field: 'uid', value: uid },
+      { field: 'surveyId', value: survey },
+    ]),
+  ).toHaveLength(0);
 
   // The same sheet sends the answers once the connection is back.
   await submit.click();

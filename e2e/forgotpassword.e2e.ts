@@ -94,7 +94,11 @@ async function signsIn(browser: Browser, phone: string, password: string): Promi
 }
 
 test.describe('forgotten password form', { tag: '@md-only' }, () => {
-  test('sends an international member the whole text to calling code + number; the old password works until the new one is used', async ({ page, rig, browser }) => {
+  test('sends an international member the whole text to calling code + number; the old password works until the new one is used', async ({
+    page,
+    rig,
+    browser,
+  }) => {
     const screen = await openForgot(page);
     await screen.ask(UK_MEMBER.phone);
     await waitForToast(page, SENT);

@@ -42,7 +42,10 @@ test('the composer answers an offline "Submit" within 10 s, stays filled, and th
   await sheet.locator('.ce-paragraph').first().waitFor();
   await sheet.locator('ion-input[formcontrolname="title"] input').fill(title);
   await sheet.locator('.upload-area').click();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('ion-action-sheet button', { hasText: 'File' }).click()]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.locator('ion-action-sheet button', { hasText: 'File' }).click(),
+  ]);
   await chooser.setFiles(path.join(FIXTURES, 'small.png'));
   await sheet.locator('img.preview').waitFor();
   const counters = await rig.doc('nfd/1');
@@ -69,7 +72,11 @@ test('the composer answers an offline "Submit" within 10 s, stays filled, and th
 
 test('a pull to refresh offline keeps the feed and says it could not be refreshed; paging resumes once back', async () => {
   const feed = page.locator('app-homemain');
-  const titles = () => feed.locator('app-posttext .title').allTextContents().then((all) => all.map((t) => t.trim()));
+  const titles = () =>
+    feed
+      .locator('app-posttext .title')
+      .allTextContents()
+      .then((all) => all.map((t) => t.trim()));
   await expect.poll(() => titles().then((t) => t.length)).toBeGreaterThanOrEqual(3);
   const shown = await titles();
 

@@ -50,7 +50,8 @@ test.describe('the question-by-question screen', () => {
     await context?.close();
   });
 
-  const open = (params: Record<string, string>) => openHarnessScreen(page, 'questionaire', params, { phone: PHONES[mode], password: PASSWORD });
+  const open = (params: Record<string, string>) =>
+    openHarnessScreen(page, 'questionaire', params, { phone: PHONES[mode], password: PASSWORD });
 
   test('opened without a survey shows an empty state with a way back', async () => {
     await open({});
@@ -120,7 +121,9 @@ test.describe('the question-by-question screen', () => {
     await expect.poll(() => location.locator('.address').textContent(), POLL).toBe('Pune, Maharashtra, India');
     const map = location.locator('.map-view img.local-map');
     await map.waitFor();
-    await expect.poll(() => map.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0), POLL).toBe(true);
+    await expect
+      .poll(() => map.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0), POLL)
+      .toBe(true);
     expect(await location.locator('.map-view').evaluate((el) => el.getBoundingClientRect().height)).toBe(350);
     const src = new URL((await map.getAttribute('src'))!);
     expect(src.searchParams.get('center')).toBe(`${PUNE.latitude},${PUNE.longitude}`);
@@ -180,7 +183,14 @@ test.describe('the question-by-question screen', () => {
 
   test('on a video survey refuses "Next" without a video, and a blank comment; each question needs its own video', async () => {
     const survey = `food-${mode}`;
-    await addSurvey(survey, [['How often?', ['Daily', 'Weekly']], ['Which snack?', ['Momos', 'Dosa']]], true);
+    await addSurvey(
+      survey,
+      [
+        ['How often?', ['Daily', 'Weekly']],
+        ['Which snack?', ['Momos', 'Dosa']],
+      ],
+      true,
+    );
     await open({ survey });
     await screen.question(1, 2);
     await screen.comment('tasty');
@@ -193,7 +203,10 @@ test.describe('the question-by-question screen', () => {
     expect(await screen.card.locator('.percent').textContent()).toBe('100%');
     const src = (await video.locator('source').first().getAttribute('src'))!;
     expect(src).toMatch(/\/cdn\/[0-9a-f-]+\/$/);
-    expect(await video.locator('source').evaluateAll((els) => els.map((el) => el.getAttribute('type')))).toEqual(['video/mp4', 'video/ogg']);
+    expect(await video.locator('source').evaluateAll((els) => els.map((el) => el.getAttribute('type')))).toEqual([
+      'video/mp4',
+      'video/ogg',
+    ]);
 
     await screen.comment('   ');
     await screen.press('Next');
@@ -217,7 +230,12 @@ test.describe('the question-by-question screen', () => {
     const survey = `gap-${mode}`;
     await addSurvey(survey, [['Here?', ['Yes', 'No']]]);
     // The survey says two questions, but only the first document exists.
-    await rig.operator('doc', 'set', `surveys/${survey}`, JSON.stringify({ title: survey, description: 'A test survey.', category: 'Test', status: 'live', questions: 2 }));
+    await rig.operator(
+      'doc',
+      'set',
+      `surveys/${survey}`,
+      JSON.stringify({ title: survey, description: 'A test survey.', category: 'Test', status: 'live', questions: 2 }),
+    );
     await open({ survey });
     await screen.question(1, 2);
     await screen.comment('fine');

@@ -43,12 +43,14 @@ async function texts(list: Locator): Promise<string[]> {
  * how full its bar is, sorted by text (they come in the store's field order).
  */
 async function resultRows(block: Locator): Promise<[string, number][]> {
-  const rows = await block.locator('.result-row').evaluateAll((els) =>
-    els.map((row): [string, number] => [
-      (row.querySelector('.result-text')?.textContent ?? '').trim(),
-      (row.querySelector('ion-progress-bar') as HTMLElement & { value: number }).value,
-    ]),
-  );
+  const rows = await block
+    .locator('.result-row')
+    .evaluateAll((els) =>
+      els.map((row): [string, number] => [
+        (row.querySelector('.result-text')?.textContent ?? '').trim(),
+        (row.querySelector('ion-progress-bar') as HTMLElement & { value: number }).value,
+      ]),
+    );
   return rows.sort(([a], [b]) => a.localeCompare(b));
 }
 
@@ -125,7 +127,7 @@ test.describe('results and history', () => {
     await context?.close();
   });
 
-  test("the survey card's opener shows the detail view with the member's count; \"Total Results\" measures against it", async () => {
+  test('the survey card\'s opener shows the detail view with the member\'s count; "Total Results" measures against it', async () => {
     await open('survey-card', { survey: sheetSurvey });
     const count = (await rig.doc(`surveys/${sheetSurvey}/users/${uid}`))['count'];
     expect(count).toBe(2);

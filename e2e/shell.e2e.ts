@@ -36,7 +36,9 @@ async function openUnmatched(page: Page, address: string): Promise<void> {
 }
 
 test.describe('the app page', { tag: '@md-only' }, () => {
-  test('carries the title, icons, manifest and fonts, loads no maps script (the local build has its own map) and registers no offline worker', async ({ page }) => {
+  test('carries the title, icons, manifest and fonts, loads no maps script (the local build has its own map) and registers no offline worker', async ({
+    page,
+  }) => {
     await page.goto('/');
     await page.locator('app-login').waitFor();
     const head = await page.evaluate(async () => {

@@ -23,7 +23,10 @@ function searchLog(page: Page): { requests: Request[]; queries(): string[] } {
   });
   return {
     requests,
-    queries: () => requests.flatMap((r) => (JSON.parse(r.postData() ?? '{}') as { requests?: { query?: string }[] }).requests ?? []).map((q) => q.query ?? ''),
+    queries: () =>
+      requests
+        .flatMap((r) => (JSON.parse(r.postData() ?? '{}') as { requests?: { query?: string }[] }).requests ?? [])
+        .map((q) => q.query ?? ''),
   };
 }
 
@@ -54,7 +57,9 @@ class SparePartsScreen {
   async search(text: string, repeated = false): Promise<void> {
     const done = repeated
       ? Promise.resolve()
-      : this.page.waitForResponse((r) => r.url().includes('/1/indexes/') && (r.request().postData() ?? '').includes(`"query":${JSON.stringify(text)}`));
+      : this.page.waitForResponse(
+          (r) => r.url().includes('/1/indexes/') && (r.request().postData() ?? '').includes(`"query":${JSON.stringify(text)}`),
+        );
     await this.root.locator('app-search-box input').fill(text);
     await done;
   }
@@ -114,7 +119,9 @@ test.describe('the survey users screen', () => {
     await expect(page.locator('#harness-status')).toHaveText('closed with null');
   });
 
-  test('the filter icon and "Apply" swap the views without a request; picks in two panels survive and "Clear all filters" removes them', async ({ page }) => {
+  test('the filter icon and "Apply" swap the views without a request; picks in two panels survive and "Clear all filters" removes them', async ({
+    page,
+  }) => {
     const log = searchLog(page);
     const users = await openSheet(page, 'surveyusers', 'app-surveyusers');
     await expect.poll(() => log.requests.length).toBeGreaterThan(0);
@@ -127,7 +134,9 @@ test.describe('the survey users screen', () => {
     await expect(users.root.locator('.filter-toggle')).toHaveCount(0);
     await expect(users.filterView.locator('app-clear-refinements')).toHaveText('Clear all filters');
     await expect(users.filterView.locator('.panel-title')).toHaveText(PANELS);
-    expect(await users.filterView.locator('input.value-search').evaluateAll((els) => els.map((el) => (el as HTMLInputElement).placeholder))).toEqual(PLACEHOLDERS);
+    expect(
+      await users.filterView.locator('input.value-search').evaluateAll((els) => els.map((el) => (el as HTMLInputElement).placeholder)),
+    ).toEqual(PLACEHOLDERS);
     await expect(users.panel('sku').locator('button.show-more')).toHaveText('show more...');
     // "Apply" with nothing picked: the hits view as it was.
     await users.apply();
@@ -147,7 +156,10 @@ test.describe('the survey users screen', () => {
     expect((await users.picked('group')).sort()).toEqual(['Brake Pads', 'Wiper Blades']);
     // Values picked in one list combine with "or" (one inner list), the lists with "and".
     const last = JSON.parse(log.requests.at(-1)!.postData()!) as { requests: { facetFilters?: string[][] }[] };
-    expect(last.requests[0].facetFilters!.map((any) => [...any].sort())).toEqual([['branch:Riverside'], ['group:Brake Pads', 'group:Wiper Blades']]);
+    expect(last.requests[0].facetFilters!.map((any) => [...any].sort())).toEqual([
+      ['branch:Riverside'],
+      ['group:Brake Pads', 'group:Wiper Blades'],
+    ]);
 
     await users.filterView.locator('app-clear-refinements ion-button').click();
     await expect.poll(() => users.picked('branch')).toEqual([]);
@@ -197,14 +209,21 @@ test.describe('the view-more sheets', () => {
 });
 
 test.describe('the drafts screens', () => {
-  test('drafts → full view → the chevron opens the question-by-question screen without a survey; each back shows what lies beneath', async ({ page }) => {
+  test('drafts → full view → the chevron opens the question-by-question screen without a survey; each back shows what lies beneath', async ({
+    page,
+  }) => {
     await openHarnessScreen(page, 'drafts');
     const drafts = page.locator('ion-modal app-drafts');
     await expect(drafts.locator('ion-title')).toHaveText('Drafts');
     const cards = drafts.locator('app-draftcard');
     await expect(cards).toHaveCount(2);
     await expect(cards.nth(0).locator('.question-progress')).toContainText('Question 1/10');
-    expect(await cards.nth(0).locator('ion-progress-bar').evaluate((el) => (el as HTMLElement & { value: number }).value)).toBe(0.1);
+    expect(
+      await cards
+        .nth(0)
+        .locator('ion-progress-bar')
+        .evaluate((el) => (el as HTMLElement & { value: number }).value),
+    ).toBe(0.1);
     // The description is cut to two lines on the card.
     const description = cards.nth(0).locator('.description');
     expect(await description.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
@@ -335,7 +354,10 @@ test.describe("the app's spare-parts key", { tag: '@md-only' }, () => {
       );
     expect(await call('/1/indexes/*/queries', { requests: [{ indexName: 'surveys' }] })).toMatchObject({ status: 404 });
     expect(await call('/1/indexes/surveys/query', {})).toMatchObject({ status: 404 });
-    expect(await call('/1/indexes/spareParts/batch', { requests: [] })).toMatchObject({ status: 403, body: { message: expect.stringMatching(/not allowed/) } });
+    expect(await call('/1/indexes/spareParts/batch', { requests: [] })).toMatchObject({
+      status: 403,
+      body: { message: expect.stringMatching(/not allowed/) },
+    });
     const parts = await call('/1/indexes/*/queries', { requests: [{ indexName: 'spareParts' }] });
     expect(parts.status).toBe(200);
     expect(parts.body.results![0].nbHits).toBeGreaterThan(0);

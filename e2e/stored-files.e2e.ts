@@ -5,8 +5,16 @@ import { expect, FIXTURES, test } from './harness';
 
 /** Files that would read the app's origin if a browser ran them there. */
 const MARKUP = [
-  { kind: 'HTML', name: 'page.html', text: '<!doctype html><html><body><script>localStorage.setItem("ran", "html")</script></body></html>' },
-  { kind: 'SVG', name: 'picture.svg', text: '<svg xmlns="http://www.w3.org/2000/svg"><script>localStorage.setItem("ran", "svg")</script></svg>' },
+  {
+    kind: 'HTML',
+    name: 'page.html',
+    text: '<!doctype html><html><body><script>localStorage.setItem("ran", "html")</script></body></html>',
+  },
+  {
+    kind: 'SVG',
+    name: 'picture.svg',
+    text: '<svg xmlns="http://www.w3.org/2000/svg"><script>localStorage.setItem("ran", "svg")</script></svg>',
+  },
   {
     kind: 'XHTML',
     name: 'page.xhtml',

@@ -26,7 +26,11 @@ export async function buildFunctions(outfile = path.join(here, 'lib', 'index.js'
 
 if (process.argv[1] === import.meta.filename) {
   try {
-    execFileSync(process.execPath, [path.join(here, '..', 'node_modules', 'typescript', 'bin', 'tsc'), '-p', path.join(here, 'tsconfig.json')], { stdio: 'inherit' });
+    execFileSync(
+      process.execPath,
+      [path.join(here, '..', 'node_modules', 'typescript', 'bin', 'tsc'), '-p', path.join(here, 'tsconfig.json')],
+      { stdio: 'inherit' },
+    );
   } catch {
     console.error('the trusted side does not type-check');
     process.exit(1);

@@ -97,10 +97,7 @@ function indexRecords() {
 }
 
 function rasterise(svg, file) {
-  return sharp(svg)
-    .resize(FLAG_WIDTH, FLAG_HEIGHT, { fit: 'fill' })
-    .png({ compressionLevel: 9, palette: true, effort: 10 })
-    .toFile(file);
+  return sharp(svg).resize(FLAG_WIDTH, FLAG_HEIGHT, { fit: 'fill' }).png({ compressionLevel: 9, palette: true, effort: 10 }).toFile(file);
 }
 
 const FALLBACK_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 480">

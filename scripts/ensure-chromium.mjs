@@ -18,7 +18,7 @@ export function ensureChromium() {
   const found = findChromium();
   if (found) return found;
   if (process.getuid?.() === 0) {
-    console.log('Chromium is missing: installing Debian\'s chromium package...');
+    console.log("Chromium is missing: installing Debian's chromium package...");
     execSync('apt-get update && apt-get install -y chromium', { stdio: 'inherit' });
     const installed = findChromium();
     if (installed) return installed;

@@ -52,7 +52,17 @@ ffmpeg([...testPattern('640x360', 2), ...h264, path.join(demoDir, 'clip.mp4')]);
 fs.copyFileSync(path.join(demoDir, 'clip.mp4'), path.join(root, 'public', 'assets', 'img', 'demo.mp4'));
 ffmpeg([
   ...testPattern('640x360', 2),
-  '-c:v', 'libvpx-vp9', '-b:v', '0', '-crf', '40', '-deadline', 'good', '-row-mt', '1', '-an',
+  '-c:v',
+  'libvpx-vp9',
+  '-b:v',
+  '0',
+  '-crf',
+  '40',
+  '-deadline',
+  'good',
+  '-row-mt',
+  '1',
+  '-an',
   path.join(demoDir, 'clip.webm'),
 ]);
 

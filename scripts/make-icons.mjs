@@ -94,7 +94,9 @@ function manifest() {
 }
 
 const png = (svg, size) =>
-  sharp(Buffer.from(svg), { density: 72 * Math.max(1, size / 64) }).resize(size, size).png({ compressionLevel: 9 });
+  sharp(Buffer.from(svg), { density: 72 * Math.max(1, size / 64) })
+    .resize(size, size)
+    .png({ compressionLevel: 9 });
 
 /** An ICO file holding PNG images (allowed since Windows Vista and read by every browser). */
 function ico(images) {

@@ -16,7 +16,10 @@ const HEIGHT = 1028;
 const rgb = (hex) => [1, 3, 5].map((i) => Math.round((parseInt(hex.slice(i, i + 2), 16) / 255) * 1000) / 1000).concat(1);
 
 const still = (k) => ({ a: 0, k });
-const EASE = (dims) => ({ i: { x: Array(dims).fill(0.42), y: Array(dims).fill(1) }, o: { x: Array(dims).fill(0.58), y: Array(dims).fill(0) } });
+const EASE = (dims) => ({
+  i: { x: Array(dims).fill(0.42), y: Array(dims).fill(1) },
+  o: { x: Array(dims).fill(0.58), y: Array(dims).fill(0) },
+});
 /** An animated property through [frame, value] pairs, eased in and out. */
 function moving(...frames) {
   return {
@@ -47,7 +50,15 @@ function shapePath(points, closed) {
   };
 }
 const groupTransform = () => ({
-  ty: 'tr', nm: 'Transform', p: still([0, 0]), a: still([0, 0]), s: still([100, 100]), r: still(0), o: still(100), sk: still(0), sa: still(0),
+  ty: 'tr',
+  nm: 'Transform',
+  p: still([0, 0]),
+  a: still([0, 0]),
+  s: still([100, 100]),
+  r: still(0),
+  o: still(100),
+  sk: still(0),
+  sa: still(0),
 });
 
 /** One vector shape layer: its geometry and paint, placed at `position`. */
@@ -104,44 +115,145 @@ const PHONE = 13; // index of the phone layer; the screen, the hand and the wave
 
 /** Bottom to top. */
 const layers = [
-  layer('pale shape', [shapePath(blob([[430, 380], [400, 400], [380, 420], [420, 390], [440, 370], [410, 410]]), true), fill(SHIRT)], {
-    position: [505, 540],
-    opacity: 20,
-    scale: moving([0, [100, 100, 100]], [150, [104, 104, 100]], [300, [100, 100, 100]]),
-  }),
+  layer(
+    'pale shape',
+    [
+      shapePath(
+        blob([
+          [430, 380],
+          [400, 400],
+          [380, 420],
+          [420, 390],
+          [440, 370],
+          [410, 410],
+        ]),
+        true,
+      ),
+      fill(SHIRT),
+    ],
+    {
+      position: [505, 540],
+      opacity: 20,
+      scale: moving([0, [100, 100, 100]], [150, [104, 104, 100]], [300, [100, 100, 100]]),
+    },
+  ),
   layer('shadow', [ellipse(360, 46), fill('#0d47a1')], { position: [505, 938], opacity: 15 }),
   layer('left leg', [rect(58, 290, 26), fill(TROUSERS)], { position: [470, 770] }),
   layer('right leg', [rect(58, 290, 26), fill(TROUSERS)], { position: [542, 770] }),
   layer('left shoe', [rect(100, 40, 20), fill(SHOES)], { position: [452, 918] }),
   layer('right shoe', [rect(100, 40, 20), fill(SHOES)], { position: [562, 918] }),
-  layer('back arm', [shapePath([[0, 0], [-28, 120], [-10, 230]], false), stroke(SLEEVE, 48)], { position: [430, 440] }),
+  layer(
+    'back arm',
+    [
+      shapePath(
+        [
+          [0, 0],
+          [-28, 120],
+          [-10, 230],
+        ],
+        false,
+      ),
+      stroke(SLEEVE, 48),
+    ],
+    { position: [430, 440] },
+  ),
   layer('body', [rect(210, 300, 80), fill(SHIRT)], { position: [506, 535] }),
   layer('neck', [rect(50, 60, 18), fill(SKIN)], { position: [506, 385] }),
   layer('head', [ellipse(150, 172), fill(SKIN)], {
     position: [506, 300],
     rotation: moving([0, 0], [75, 3], [150, 0], [225, -3], [300, 0]),
   }),
-  layer('hair', [shapePath([[-78, 8, 0, 0, 0, -70], [0, -82, -48, 0, 48, 0], [78, 8, 0, -70, 0, 0], [40, -28, 22, -6, -22, 6], [-78, 8]], true), fill(HAIR)], {
-    position: [506, 268],
-    rotation: moving([0, 0], [75, 3], [150, 0], [225, -3], [300, 0]),
-  }),
-  layer('front arm', [shapePath([[0, 0], [36, 150], [96, 108]], false), stroke(SLEEVE, 48)], { position: [582, 440] }),
+  layer(
+    'hair',
+    [
+      shapePath(
+        [
+          [-78, 8, 0, 0, 0, -70],
+          [0, -82, -48, 0, 48, 0],
+          [78, 8, 0, -70, 0, 0],
+          [40, -28, 22, -6, -22, 6],
+          [-78, 8],
+        ],
+        true,
+      ),
+      fill(HAIR),
+    ],
+    {
+      position: [506, 268],
+      rotation: moving([0, 0], [75, 3], [150, 0], [225, -3], [300, 0]),
+    },
+  ),
+  layer(
+    'front arm',
+    [
+      shapePath(
+        [
+          [0, 0],
+          [36, 150],
+          [96, 108],
+        ],
+        false,
+      ),
+      stroke(SLEEVE, 48),
+    ],
+    { position: [582, 440] },
+  ),
   layer('phone', [rect(124, 214, 20), fill('#212121')], { position: bob([668, 470]), rotation: -8 }),
   layer('screen', [rect(104, 180, 12), fill('#e3f2fd')], { position: [0, 0], parent: PHONE }),
   layer('message one', [rect(70, 22, 11), fill(SHIRT)], { position: [-8, -56], parent: PHONE, opacity: appear(30) }),
   layer('message two', [rect(62, 22, 11), fill('#90caf9')], { position: [10, -20], parent: PHONE, opacity: appear(80) }),
-  layer('tick', [shapePath([[-16, 0], [-4, 12], [18, -12]], false), stroke('#ffc107', 9)], { position: [0, 34], parent: PHONE, opacity: appear(130) }),
+  layer(
+    'tick',
+    [
+      shapePath(
+        [
+          [-16, 0],
+          [-4, 12],
+          [18, -12],
+        ],
+        false,
+      ),
+      stroke('#ffc107', 9),
+    ],
+    { position: [0, 34], parent: PHONE, opacity: appear(130) },
+  ),
   layer('hand', [ellipse(58, 58), fill(SKIN)], { position: [-46, 66], parent: PHONE }),
-  layer('wave near', [shapePath([[-26, -10, 0, 0, 10, -18], [26, -10, -10, -18, 0, 0]], false), stroke(SHIRT, 9)], {
-    position: [60, -140],
-    parent: PHONE,
-    opacity: pulse(0),
-  }),
-  layer('wave far', [shapePath([[-44, -4, 0, 0, 16, -32], [44, -4, -16, -32, 0, 0]], false), stroke(SHIRT, 9)], {
-    position: [60, -150],
-    parent: PHONE,
-    opacity: pulse(20),
-  }),
+  layer(
+    'wave near',
+    [
+      shapePath(
+        [
+          [-26, -10, 0, 0, 10, -18],
+          [26, -10, -10, -18, 0, 0],
+        ],
+        false,
+      ),
+      stroke(SHIRT, 9),
+    ],
+    {
+      position: [60, -140],
+      parent: PHONE,
+      opacity: pulse(0),
+    },
+  ),
+  layer(
+    'wave far',
+    [
+      shapePath(
+        [
+          [-44, -4, 0, 0, 16, -32],
+          [44, -4, -16, -32, 0, 0],
+        ],
+        false,
+      ),
+      stroke(SHIRT, 9),
+    ],
+    {
+      position: [60, -150],
+      parent: PHONE,
+      opacity: pulse(20),
+    },
+  ),
 ];
 
 layers.forEach((entry, i) => (entry.ind = i + 1));

@@ -51,6 +51,8 @@ const PEOPLE = [
 fs.mkdirSync(OUT, { recursive: true });
 await sharp(Buffer.from(SURVEY)).jpeg({ quality: 80, mozjpeg: true }).toFile(path.join(OUT, 'survey.jpg'));
 for (const [i, colours] of PEOPLE.entries()) {
-  await sharp(Buffer.from(person(...colours))).jpeg({ quality: 80, mozjpeg: true }).toFile(path.join(OUT, `person-${i + 1}.jpg`));
+  await sharp(Buffer.from(person(...colours)))
+    .jpeg({ quality: 80, mozjpeg: true })
+    .toFile(path.join(OUT, `person-${i + 1}.jpg`));
 }
 for (const name of fs.readdirSync(OUT)) console.log(`${name}  ${fs.statSync(path.join(OUT, name)).size} bytes`);

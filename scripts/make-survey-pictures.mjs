@@ -28,8 +28,10 @@ function shape(kind, x, y, size, fill) {
     case 'triangle':
       return `<polygon points="${x},${y - size / 2} ${x + size / 2},${y + size / 2} ${x - size / 2},${y + size / 2}" fill="${fill}"/>`;
     default:
-      return `<rect x="${x - size / 6}" y="${y - size / 2}" width="${size / 3}" height="${size}" fill="${fill}"/>` +
-        `<rect x="${x - size / 2}" y="${y - size / 6}" width="${size}" height="${size / 3}" fill="${fill}"/>`;
+      return (
+        `<rect x="${x - size / 6}" y="${y - size / 2}" width="${size / 3}" height="${size}" fill="${fill}"/>` +
+        `<rect x="${x - size / 2}" y="${y - size / 6}" width="${size}" height="${size / 3}" fill="${fill}"/>`
+      );
   }
 }
 
@@ -44,6 +46,8 @@ for (const [name, [dark, light, kind]] of Object.entries(PICTURES)) {
     ${shape(kind, 400, 130, 80, 'rgba(255,255,255,0.55)')}
     ${shape(kind, 500, 250, 60, 'rgba(255,255,255,0.35)')}
   </svg>`;
-  await sharp(Buffer.from(svg)).jpeg({ quality: 70 }).toFile(path.join(OUT, `${name}.jpg`));
+  await sharp(Buffer.from(svg))
+    .jpeg({ quality: 70 })
+    .toFile(path.join(OUT, `${name}.jpg`));
 }
 console.log(`pictures written to ${OUT}`);

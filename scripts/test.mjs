@@ -8,8 +8,8 @@ import { ensureChromium } from './ensure-chromium.mjs';
 
 const stages = [
   ['type check', 'node', ['scripts/typecheck.mjs']],
-  // ESLint only until the tree has had its one `npm run format` pass; then `npm run lint`, which adds `prettier --check`.
-  ['lint', 'npx', ['eslint', '.']],
+  // ESLint, then `prettier --check` (`npm run format` writes what it would change).
+  ['lint', 'npm', ['run', 'lint']],
   ['build the app', 'npx', ['ng', 'build', '--configuration', 'local']],
   ['app unit tests', 'npx', ['ng', 'test', '--watch=false']],
   ['local cloud tests', 'npx', ['vitest', 'run', '--config', 'localcloud/vitest.config.ts']],

@@ -15,9 +15,7 @@ export interface Timestamp {
 }
 
 /** Write-time field values, applied by the store at commit. */
-export type FieldValue =
-  | { readonly __fieldValue: 'increment'; readonly by: number }
-  | { readonly __fieldValue: 'serverTimestamp' };
+export type FieldValue = { readonly __fieldValue: 'increment'; readonly by: number } | { readonly __fieldValue: 'serverTimestamp' };
 
 export function increment(by: number): FieldValue {
   return { __fieldValue: 'increment', by };

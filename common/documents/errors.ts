@@ -4,7 +4,10 @@
  * "unavailable", ...), the same on either engine, so callers branch on it alone.
  */
 export class DocumentStoreError extends Error {
-  constructor(readonly code: string, message: string) {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
     super(message);
     this.name = 'DocumentStoreError';
   }

@@ -32,9 +32,7 @@ const PASSWORD = 'bench-pass-1';
 const QUESTIONS = BENCH_QUESTIONS;
 
 /** What the bench asks of the cloud process, and its answers. */
-type Request =
-  | { type: 'prepare'; surveyId: string; members: number }
-  | { type: 'verify'; surveyId: string; uids: string[] };
+type Request = { type: 'prepare'; surveyId: string; members: number } | { type: 'verify'; surveyId: string; uids: string[] };
 type Answer =
   | { type: 'ready'; wsUrl: string }
   | { type: 'prepared'; members: { uid: string; idToken: string }[] }

@@ -101,7 +101,11 @@ function percentile(sorted: number[], p: number): number {
 }
 
 /** Runs `perClient` commits on every client at once; a commit that gives up with "aborted" is counted, not fatal. */
-async function runCase<C>(clients: C[], perClient: number, commit: (client: C, i: number, k: number) => Promise<void>): Promise<CaseResult> {
+async function runCase<C>(
+  clients: C[],
+  perClient: number,
+  commit: (client: C, i: number, k: number) => Promise<void>,
+): Promise<CaseResult> {
   const result: CaseResult = { committed: 0, gaveUp: 0, seconds: 0, latencies: [] };
   const started = performance.now();
   await Promise.all(
@@ -131,7 +135,9 @@ function report(name: string, r: CaseResult, extra: string[] = [], goal?: { perS
   const perSecond = r.committed / r.seconds;
   const p99 = percentile(sorted, 99);
   console.log(`\n${name}`);
-  console.log(`  commits/s   ${fmt(perSecond)}${goal ? `   (target >= ${fmt(goal.perSecond)}: ${verdict(perSecond >= goal.perSecond)})` : ''}`);
+  console.log(
+    `  commits/s   ${fmt(perSecond)}${goal ? `   (target >= ${fmt(goal.perSecond)}: ${verdict(perSecond >= goal.perSecond)})` : ''}`,
+  );
   const p99Goal = goal ? `   (target p99 <= ${TARGETS.p99Ms} ms: ${verdict(p99 <= TARGETS.p99Ms)})` : '';
   console.log(`  latency     p50 ${fmt(percentile(sorted, 50), 2)} ms   p99 ${fmt(p99, 2)} ms${p99Goal}`);
   for (const line of extra) console.log(`  ${line}`);
@@ -144,7 +150,9 @@ function sqliteFloor(batches: number): CaseResult {
   const db = openDatabase(dir);
   try {
     // The store's own layout: one row per document keyed by collection and id.
-    db.exec('CREATE TABLE docs (parent TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL, PRIMARY KEY (parent, id)) WITHOUT ROWID');
+    db.exec(
+      'CREATE TABLE docs (parent TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL, PRIMARY KEY (parent, id)) WITHOUT ROWID',
+    );
     const insert = db.prepare('INSERT INTO docs (parent, id, data, version) VALUES (?, ?, ?, ?)');
     const parent = `surveys/bench/users/${'u'.repeat(28)}/written`;
     const write = db.transaction((b: number) => {
@@ -235,16 +243,27 @@ async function main(): Promise<number> {
     check('counter', b.committed, held.hot),
     `retries ${fmt(attempts - b.committed - b.gaveUp)}, gave up after ${TRANSACTION_ATTEMPTS} attempts ${fmt(b.gaveUp)} (changed nothing: ${verdict(b.committed === held.hot)})`,
   ]);
-  const rc = report(`(c) batches of ${BATCH_SIZE} writes to different documents`, c, [check('documents', c.committed * BATCH_SIZE, held.batchDocs)], {
-    perSecond: TARGETS.cPerSecond,
-  });
+  const rc = report(
+    `(c) batches of ${BATCH_SIZE} writes to different documents`,
+    c,
+    [check('documents', c.committed * BATCH_SIZE, held.batchDocs)],
+    {
+      perSecond: TARGETS.cPerSecond,
+    },
+  );
   const rd = report(`(d) the same batches straight into SQLite (better-sqlite3, one process)`, d);
   console.log(`  (c)/(d)     ${fmt((rc.perSecond / rd.perSecond) * 100, 1)} % of the SQLite floor`);
 
   const { peakRssMb } = await ask(child, { type: 'memory' }, 'memory');
-  console.log(`\nlocal cloud peak memory (RSS): ${fmt(peakRssMb, 1)} MB   (target <= ${TARGETS.memoryMb} MB: ${verdict(peakRssMb <= TARGETS.memoryMb)})`);
-  const missed = [ra.perSecond < TARGETS.aPerSecond, rc.perSecond < TARGETS.cPerSecond, Math.max(ra.p99, rc.p99) > TARGETS.p99Ms].some(Boolean);
-  console.log(`\n${exact ? 'No lost or doubled updates.' : 'LOST OR DOUBLED UPDATES.'}${missed ? ' Some targets were missed.' : ' All targets met.'}`);
+  console.log(
+    `\nlocal cloud peak memory (RSS): ${fmt(peakRssMb, 1)} MB   (target <= ${TARGETS.memoryMb} MB: ${verdict(peakRssMb <= TARGETS.memoryMb)})`,
+  );
+  const missed = [ra.perSecond < TARGETS.aPerSecond, rc.perSecond < TARGETS.cPerSecond, Math.max(ra.p99, rc.p99) > TARGETS.p99Ms].some(
+    Boolean,
+  );
+  console.log(
+    `\n${exact ? 'No lost or doubled updates.' : 'LOST OR DOUBLED UPDATES.'}${missed ? ' Some targets were missed.' : ' All targets met.'}`,
+  );
 
   for (const store of clients) store.close();
   await deleteApp(app);

@@ -36,10 +36,7 @@ type ToWorker =
   | { type: 'listen'; url: string; token: string; path: string; sockets: number }
   | { type: 'settle'; last: number }
   | { type: 'measure'; acks: [number, number][] };
-type FromWorker =
-  | { type: 'listening' }
-  | { type: 'settled'; missing: number }
-  | { type: 'measured'; delays: number[]; backwards: number };
+type FromWorker = { type: 'listening' } | { type: 'settled'; missing: number } | { type: 'measured'; delays: number[]; backwards: number };
 
 // --- The cloud process -------------------------------------------------------
 
@@ -152,10 +149,16 @@ async function main(): Promise<void> {
     cloudProcess.once('message', resolve as (m: unknown) => void),
   );
   const socketUrl = url.replace(/^http/, 'ws') + DOCUMENTS_SOCKET_PATH;
-  const workers = Array.from({ length: WORKERS }, () => fork(import.meta.filename, ['--listeners'], { execArgv: ['--import', 'tsx'], stdio: 'inherit' }));
-  const writer = new LocalDocumentStore(socketUrl, { token: async () => idToken, onChange: () => () => undefined }, {
-    createSocket: (address) => new WebSocket(address) as unknown as SocketLike,
-  });
+  const workers = Array.from({ length: WORKERS }, () =>
+    fork(import.meta.filename, ['--listeners'], { execArgv: ['--import', 'tsx'], stdio: 'inherit' }),
+  );
+  const writer = new LocalDocumentStore(
+    socketUrl,
+    { token: async () => idToken, onChange: () => () => undefined },
+    {
+      createSocket: (address) => new WebSocket(address) as unknown as SocketLike,
+    },
+  );
   const record = `users/${uid}`;
   let seq = 0;
 
@@ -193,10 +196,14 @@ async function main(): Promise<void> {
   const backwards = measured.reduce((n, m) => n + m.backwards, 0);
   const missing = settled.reduce((n, m) => n + m.missing, 0);
   const p99 = percentile(delays, 99);
-  console.log(`${fmt(LISTENERS)} listening to the written one   writer ${fmt(watched.perSecond)} commits/s` +
-    `   (target >= ${GOAL.writerPerSecond}: ${watched.perSecond >= GOAL.writerPerSecond ? 'ok' : 'MISSED'})`);
-  console.log(`  listeners holding a commit's state: p50 ${fmt(percentile(delays, 50), 1)} ms   p99 ${fmt(p99, 1)} ms` +
-    `   (target p99 <= ${GOAL.p99Ms} ms: ${p99 <= GOAL.p99Ms ? 'ok' : 'MISSED'})`);
+  console.log(
+    `${fmt(LISTENERS)} listening to the written one   writer ${fmt(watched.perSecond)} commits/s` +
+      `   (target >= ${GOAL.writerPerSecond}: ${watched.perSecond >= GOAL.writerPerSecond ? 'ok' : 'MISSED'})`,
+  );
+  console.log(
+    `  listeners holding a commit's state: p50 ${fmt(percentile(delays, 50), 1)} ms   p99 ${fmt(p99, 1)} ms` +
+      `   (target p99 <= ${GOAL.p99Ms} ms: ${p99 <= GOAL.p99Ms ? 'ok' : 'MISSED'})`,
+  );
   console.log(`  older state after a newer one: ${backwards}   listeners without the last state: ${missing}`);
 
   writer.close();

@@ -163,12 +163,12 @@ async function run(engine: BenchEngine, members: { uid: string; idToken: string 
 
   // Every recorded submission raised exactly one counter of each question and its member's count by one.
   const recorded = latencies.length;
-  const sum = (data: DocumentData | undefined) => Object.values(data ?? {}).reduce<number>((s, n) => s + (typeof n === 'number' ? n : 0), 0);
+  const sum = (data: DocumentData | undefined) =>
+    Object.values(data ?? {}).reduce<number>((s, n) => s + (typeof n === 'number' ? n : 0), 0);
   const tallySums = await Promise.all(QUESTIONS.map(async (q) => sum(await engine.get(`surveys/${SURVEY}/answers/${q.id}`))));
-  const counts = (await Promise.all(members.map(async (m) => Number((await engine.get(`surveys/${SURVEY}/users/${m.uid}`))?.['count'] ?? 0)))).reduce(
-    (a, b) => a + b,
-    0,
-  );
+  const counts = (
+    await Promise.all(members.map(async (m) => Number((await engine.get(`surveys/${SURVEY}/users/${m.uid}`))?.['count'] ?? 0)))
+  ).reduce((a, b) => a + b, 0);
   await engine.close();
   const lost = Math.max(...tallySums.map((s) => Math.abs(recorded - s)), Math.abs(recorded - counts));
   const failed = [...failures.values()].reduce((a, b) => a + b, 0);
@@ -187,7 +187,9 @@ async function main(): Promise<void> {
   let lost = false;
   try {
     const { wsUrl } = ((await ask(null)) as unknown as { data: { wsUrl: string } }).data;
-    console.log(`answer submissions: ${QUESTIONS.length} questions, one survey, ${MEMBERS} members at once, ${PER_MEMBER} each, each member a client of its own`);
+    console.log(
+      `answer submissions: ${QUESTIONS.length} questions, one survey, ${MEMBERS} members at once, ${PER_MEMBER} each, each member a client of its own`,
+    );
     console.log('engine               submissions  failed  per second   p99 ms  lost increments');
     const results = [];
     for (const engine of [localEngine(ask, wsUrl), firestoreEngine(host, Number(port))]) {
@@ -204,7 +206,7 @@ async function main(): Promise<void> {
     console.log(`local ÷ emulator: ${(results[0].perSecond / results[1].perSecond).toFixed(1)}× the submissions per second`);
     console.log(
       'The emulator is not the managed service: it runs the rules and the store on this machine in one JVM, ' +
-        'so its figures compare the engines here and say nothing of a deployment\'s speed.',
+        "so its figures compare the engines here and say nothing of a deployment's speed.",
     );
   } finally {
     child.disconnect();

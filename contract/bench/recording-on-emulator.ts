@@ -59,7 +59,8 @@ async function main(): Promise<void> {
       const surveyId = `bench-${size}`;
       const batch = admin.batch();
       batch.set(admin.doc(`surveys/${surveyId}`), { title: surveyId, description: '', questions: 5, status: 'live', category: 'Bench' });
-      for (const q of QUESTIONS) batch.set(admin.doc(`surveys/${surveyId}/questions/${q.id}`), { question: q.question, type: q.type, choices: q.choices });
+      for (const q of QUESTIONS)
+        batch.set(admin.doc(`surveys/${surveyId}/questions/${q.id}`), { question: q.question, type: q.type, choices: q.choices });
       await batch.commit();
 
       const apps: FirebaseApp[] = [];

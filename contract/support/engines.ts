@@ -108,7 +108,8 @@ function firestoreEngine(lc: LocalCloud, address: string): DocumentEngine {
     appOptions: { projectId },
     trusted: {
       get: async (path) => adminDoc(await owner.getDoc(path)),
-      query: async (collection, filters = []) => (await owner.getDocs(collection, ...filters.map((f) => where(f.field, '==', f.value)))).map(adminDoc),
+      query: async (collection, filters = []) =>
+        (await owner.getDocs(collection, ...filters.map((f) => where(f.field, '==', f.value)))).map(adminDoc),
       commit: async (writes) => {
         const batch = owner.batch();
         for (const w of writes) {
@@ -123,12 +124,16 @@ function firestoreEngine(lc: LocalCloud, address: string): DocumentEngine {
     connect: (auth) => new FirestoreDocumentStore(database(auth.app)),
     restart: () => Promise.reject(new Error('the emulator keeps its documents in memory only')),
     stop: async () => {
-      await Promise.all(apps.map(async (app) => {
-        const db = databases.get(app);
-        if (db) await terminate(db);
-        await deleteApp(app);
-      }));
-      await fetch(`http://${address}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' }).catch(() => undefined);
+      await Promise.all(
+        apps.map(async (app) => {
+          const db = databases.get(app);
+          if (db) await terminate(db);
+          await deleteApp(app);
+        }),
+      );
+      await fetch(`http://${address}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' }).catch(
+        () => undefined,
+      );
       await lc.stop();
     },
   };

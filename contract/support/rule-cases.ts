@@ -226,12 +226,7 @@ const writes: RuleCase[] = (
 const answers: RuleCase[] = (
   [
     ['a first submission: tally 2 created whole', submission('alice'), true],
-    [
-      'a first submission of a member without a count: participation 1, the count created by +1',
-      submission('bob'),
-      true,
-      ['bob'],
-    ],
+    ['a first submission of a member without a count: participation 1, the count created by +1', submission('bob'), true, ['bob']],
     ['a first submission numbered 2 of a member without a count', submission('bob', 2), false, ['bob']],
     [
       'tallies created by blind merges: the chosen +1, the other choices +0',
@@ -245,8 +240,16 @@ const answers: RuleCase[] = (
       ALICE,
       [['set', TALLY_1, { '1.5 hours': 4 }]],
     ],
-    ['a new "null" counter started at 0 beside the raised one', aliceSubmissionWith(['update', TALLY_1, { null: 0, '2 hours': inc(1) }]), true],
-    ['an unanswered question counted under "null", creating the tally', aliceSubmissionWith(['set', TALLY_2, { Bus: 0, Train: 0, null: inc(1) }]), true],
+    [
+      'a new "null" counter started at 0 beside the raised one',
+      aliceSubmissionWith(['update', TALLY_1, { null: 0, '2 hours': inc(1) }]),
+      true,
+    ],
+    [
+      'an unanswered question counted under "null", creating the tally',
+      aliceSubmissionWith(['set', TALLY_2, { Bus: 0, Train: 0, null: inc(1) }]),
+      true,
+    ],
     ['a choice text with a "." is one field', aliceSubmissionWith(['update', TALLY_1, { '1.5 hours': inc(1) }]), true],
     ['a "." choice taken apart: "1"', aliceSubmissionWith(['update', TALLY_1, { '1': inc(1) }]), false],
     ['a "." choice taken apart: "1.5"', aliceSubmissionWith(['update', TALLY_1, { '1.5': inc(1) }]), false],
@@ -268,7 +271,11 @@ const answers: RuleCase[] = (
       ],
       true,
     ],
-    ['a step that raises tallies but not the count', aliceSubmissionWithout((p) => p === member('alice') || p.startsWith('userCompleted')), false],
+    [
+      'a step that raises tallies but not the count',
+      aliceSubmissionWithout((p) => p === member('alice') || p.startsWith('userCompleted')),
+      false,
+    ],
     ['a tally without the participation', aliceSubmissionWithout((p) => p.includes('/participation/')), false],
     ['a tally without the count', aliceSubmissionWithout((p) => p === member('alice')), false],
     [
@@ -344,7 +351,7 @@ const notExpressible: RuleCase[] = [
     commit: [...post(), ['set', 'newsFeed/second', postFields()]],
     by: ALICE,
     allowed: NOBODY,
-    deployment: { allowed: ALICE, why: 'a rule sees one document and the commit\'s result, never how many posts the commit creates' },
+    deployment: { allowed: ALICE, why: "a rule sees one document and the commit's result, never how many posts the commit creates" },
   },
 ];
 
@@ -364,7 +371,11 @@ const feed: RuleCase[] = (
 const { reporter: _dropped, ...withoutReporter } = aliceRecord;
 const ownRecord: RuleCase[] = (
   [
-    ['first and last name, contact number, photo', { firstName: 'Alicia', lastName: 'R', contactNo: 9123456789, photoURL: '/v0/b/x/o/a' }, true],
+    [
+      'first and last name, contact number, photo',
+      { firstName: 'Alicia', lastName: 'R', contactNo: 9123456789, photoURL: '/v0/b/x/o/a' },
+      true,
+    ],
     ['contact number as text', { contactNo: '9123456789' }, true],
     ['an address of 150 characters', { address: 'a'.repeat(150) }, true],
     ['an address of 151 characters', { address: 'a'.repeat(151) }, false],

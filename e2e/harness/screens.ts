@@ -20,8 +20,4 @@ import { QUESTIONAIRE_SCREENS } from './screens/questionaire';
 import { RESULTS_SCREENS } from './screens/results';
 import { SPARE_SCREENS } from './screens/spare';
 
-export const HARNESS_SCREENS: readonly HarnessScreen[] = [
-  ...QUESTIONAIRE_SCREENS,
-  ...RESULTS_SCREENS,
-  ...SPARE_SCREENS,
-];
+export const HARNESS_SCREENS: readonly HarnessScreen[] = [...QUESTIONAIRE_SCREENS, ...RESULTS_SCREENS, ...SPARE_SCREENS];

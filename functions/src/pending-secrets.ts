@@ -32,7 +32,13 @@ function statePath(kind: SecretKind, key: string): string {
 }
 
 /** Keeps only the secret's salted hash (plus `extra` fields); replaces any earlier secret of the key. */
-export async function storeSecret(admin: Admin, kind: SecretKind, key: string, secret: string, extra: Record<string, unknown> = {}): Promise<void> {
+export async function storeSecret(
+  admin: Admin,
+  kind: SecretKind,
+  key: string,
+  secret: string,
+  extra: Record<string, unknown> = {},
+): Promise<void> {
   const salt = crypto.randomBytes(16).toString('hex');
   const state: SecretState = {
     ...extra,

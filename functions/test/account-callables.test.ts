@@ -11,7 +11,14 @@ import type { AdminUnderTest } from './admins';
 import { describeEachAdmin } from './suite';
 
 const INDIA = { objectID: 'IN', name: 'India', alpha2Code: 'IN', alpha3Code: 'IND', callingCodes: ['91'], flag: 'assets/flags/in.png' };
-const UK = { objectID: 'GB', name: 'United Kingdom', alpha2Code: 'GB', alpha3Code: 'GBR', callingCodes: ['44'], flag: 'assets/flags/gb.png' };
+const UK = {
+  objectID: 'GB',
+  name: 'United Kingdom',
+  alpha2Code: 'GB',
+  alpha3Code: 'GBR',
+  callingCodes: ['44'],
+  flag: 'assets/flags/gb.png',
+};
 const NO_CODE = { objectID: 'AQ', name: 'Antarctica', alpha2Code: 'AQ', alpha3Code: 'ATA', callingCodes: [], flag: 'assets/flags/aq.png' };
 
 const PHONE = '9876543210';
@@ -31,10 +38,23 @@ const member = {
 };
 
 /** Every collection the account operations write to. */
-const TOUCHED = ['users', 'profiles', 'signupCodes', 'passwordResets', 'rateLimits', 'smsOTP', 'smsPass', 'internationalSMSRequest', 'smsRequest'];
+const TOUCHED = [
+  'users',
+  'profiles',
+  'signupCodes',
+  'passwordResets',
+  'rateLimits',
+  'smsOTP',
+  'smsPass',
+  'internationalSMSRequest',
+  'smsRequest',
+];
 
 async function refusal(promise: Promise<unknown>): Promise<CallableError> {
-  const err = await promise.then(() => null, (e: unknown) => e);
+  const err = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  );
   expect(err).toBeInstanceOf(CallableError);
   return err as CallableError;
 }
@@ -146,7 +166,8 @@ describeEachAdmin('the account operations', (current) => {
     });
 
     it('gives a number three codes an hour, whoever asks, then "limit"', async () => {
-      const ask = (n: number) => call('startSignup', { phone: PHONE, country: { alpha2Code: 'IN' } }, { uid: null, clientIp: `10.1.0.${n}` });
+      const ask = (n: number) =>
+        call('startSignup', { phone: PHONE, country: { alpha2Code: 'IN' } }, { uid: null, clientIp: `10.1.0.${n}` });
       for (let n = 1; n <= 3; n++) expect(await ask(n)).toEqual({ status: 'ok' });
       expect(await ask(4)).toEqual({ status: 'limit' });
       expect(await t.collection('smsOTP')).toHaveLength(3);
@@ -204,7 +225,15 @@ describeEachAdmin('the account operations', (current) => {
 
     it('stores an unknown position as null and missing address parts as empty texts', async () => {
       await start();
-      const unknown = { address: undefined, city: undefined, district: null, state: undefined, lCountry: undefined, pincode: undefined, geoPoints: null };
+      const unknown = {
+        address: undefined,
+        city: undefined,
+        district: null,
+        state: undefined,
+        lCountry: undefined,
+        pincode: undefined,
+        geoPoints: null,
+      };
       await complete(await lastCode(), unknown);
       const [record] = await t.collection('users');
       expect(record).toMatchObject({ geoPoints: null, address: '', city: '', district: '', state: '', lCountry: '', pincode: '' });
@@ -213,7 +242,13 @@ describeEachAdmin('the account operations', (current) => {
     it('takes the stored country from the index, not from the caller', async () => {
       await start();
       await complete(await lastCode(), { country: { alpha2Code: 'IN', name: 'Elsewhere', callingCode: '1', flag: 'http://evil/' } });
-      expect((await t.collection('users'))[0]['country']).toEqual({ name: 'India', alpha2Code: 'IN', alpha3Code: 'IND', flag: 'assets/flags/in.png', callingCode: '91' });
+      expect((await t.collection('users'))[0]['country']).toEqual({
+        name: 'India',
+        alpha2Code: 'IN',
+        alpha3Code: 'IND',
+        flag: 'assets/flags/in.png',
+        callingCode: '91',
+      });
     });
 
     it('refuses a wrong code, and every code once the attempts are used up, saying that a new one is needed', async () => {

@@ -90,7 +90,11 @@ function local(): AdminUnderTest {
   const cloud = Cloud.open({ dataDir, quiet: true });
   return underTest({
     admin: cloud.functions.admin,
-    signsIn: (email, password) => cloud.accounts.signIn(email, password, 'test').then(() => true, () => false),
+    signsIn: (email, password) =>
+      cloud.accounts.signIn(email, password, 'test').then(
+        () => true,
+        () => false,
+      ),
     openSession: async (email, password) => {
       const { refreshToken } = await cloud.accounts.signIn(email, password, 'test');
       return async () => {
@@ -141,7 +145,11 @@ async function firebase(hosts: { firestore: string; auth: string }): Promise<Adm
       // Revocation counts in whole seconds: let the session's second pass.
       await new Promise((resolve) => setTimeout(resolve, 1100));
       // The emulator keeps refreshing revoked sessions; the revocation check is what the service enforces.
-      return () => auth.verifyIdToken(idToken, true).then(() => true, () => false);
+      return () =>
+        auth.verifyIdToken(idToken, true).then(
+          () => true,
+          () => false,
+        );
     },
     close: () => deleteApp(app),
   });

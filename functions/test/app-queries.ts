@@ -38,14 +38,23 @@ const constraintCall = (node: ts.Node, name: string): node is ts.CallExpression 
  */
 export function appQueries(): AppQuery[] {
   const files = sourceFiles(APP);
-  const program = ts.createProgram(files, { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext, moduleResolution: ts.ModuleResolutionKind.Bundler, experimentalDecorators: true, noEmit: true, skipLibCheck: true });
+  const program = ts.createProgram(files, {
+    target: ts.ScriptTarget.ES2022,
+    module: ts.ModuleKind.ESNext,
+    moduleResolution: ts.ModuleResolutionKind.Bundler,
+    experimentalDecorators: true,
+    noEmit: true,
+    skipLibCheck: true,
+  });
   const checker = program.getTypeChecker();
   const queries: AppQuery[] = [];
   for (const file of files) {
     const source = program.getSourceFile(file)!;
     const visit = (node: ts.Node): void => {
       if (ts.isCallExpression(node)) {
-        const constraints = node.arguments.filter((arg) => constraintCall(arg, 'where') || constraintCall(arg, 'orderBy')) as ts.CallExpression[];
+        const constraints = node.arguments.filter(
+          (arg) => constraintCall(arg, 'where') || constraintCall(arg, 'orderBy'),
+        ) as ts.CallExpression[];
         const collection = node.arguments[0];
         if (constraints.length > 0 && collection && !constraints.includes(collection as ts.CallExpression)) {
           const where = `${path.relative(APP, file)}:${source.getLineAndCharacterOfPosition(node.getStart()).line + 1}`;
@@ -56,7 +65,11 @@ export function appQueries(): AppQuery[] {
             const field = textOf(checker, constraint.arguments[0]);
             if (!field) throw new Error(`${where}: a field of this query can't be read from the source`);
             if ((constraint.expression as ts.Identifier).text === 'where') query.equalities.push(field);
-            else query.orders.push({ field, direction: constraint.arguments[1] && textOf(checker, constraint.arguments[1]) === 'desc' ? 'DESCENDING' : 'ASCENDING' });
+            else
+              query.orders.push({
+                field,
+                direction: constraint.arguments[1] && textOf(checker, constraint.arguments[1]) === 'desc' ? 'DESCENDING' : 'ASCENDING',
+              });
           }
           queries.push(query);
         }

@@ -16,8 +16,20 @@ import { MemoryAdmin } from './memory-admin';
  * client must see: the code, the message and the HTTP status it appends.
  */
 const CASES: [string, () => unknown, string, string, number][] = [
-  ['a bad argument', () => new CallableError('INVALID_ARGUMENT', 'Mobile No must be 10 to 15 digits.'), 'functions/invalid-argument', 'Mobile No must be 10 to 15 digits.', 400],
-  ['too many requests', () => new CallableError('RESOURCE_EXHAUSTED', TOO_MANY_REQUESTS), 'functions/resource-exhausted', TOO_MANY_REQUESTS, 429],
+  [
+    'a bad argument',
+    () => new CallableError('INVALID_ARGUMENT', 'Mobile No must be 10 to 15 digits.'),
+    'functions/invalid-argument',
+    'Mobile No must be 10 to 15 digits.',
+    400,
+  ],
+  [
+    'too many requests',
+    () => new CallableError('RESOURCE_EXHAUSTED', TOO_MANY_REQUESTS),
+    'functions/resource-exhausted',
+    TOO_MANY_REQUESTS,
+    429,
+  ],
   ['a taken number', () => new CallableError('ALREADY_EXISTS', 'Taken'), 'functions/already-exists', 'Taken', 409],
   ['something missing', () => new CallableError('NOT_FOUND', 'Gone'), 'functions/not-found', 'Gone', 404],
   ['someone else’s', () => new CallableError('PERMISSION_DENIED', 'Not yours'), 'functions/permission-denied', 'Not yours', 403],
@@ -57,7 +69,9 @@ async function cloudFunctions(): Promise<Runner> {
   const server = express();
   // As the Functions runtime does: the parsed body, and the raw one beside it.
   server.use(express.json({ verify: (req, _res, raw) => Object.assign(req, { rawBody: raw }) }));
-  const wrapped = Object.fromEntries(Object.entries(callables).map(([name, handler]) => [name, callableFunction(name, handler, () => admin)]));
+  const wrapped = Object.fromEntries(
+    Object.entries(callables).map(([name, handler]) => [name, callableFunction(name, handler, () => admin)]),
+  );
   server.post('/:project/:region/:name', (req, res) => {
     const fn = wrapped[req.params.name];
     if (!fn) res.status(404).end();
@@ -103,14 +117,22 @@ describe('a callable’s failures reach the caller the same way on every runner'
   it.each(CASES.map(([title, , code, message, status], index) => [title, index, code, `${message} [${status}]`] as const))(
     '%s',
     async (_title, index, code, message) => {
-      for (const runner of runners) expect([runner.name, await failure(runner, 'testRefuse', index)]).toEqual([runner.name, { code, message }]);
+      for (const runner of runners)
+        expect([runner.name, await failure(runner, 'testRefuse', index)]).toEqual([runner.name, { code, message }]);
     },
   );
 
   it('refuses a real handler’s bad argument alike, and passes results through', async () => {
     for (const runner of runners) {
-      expect(await failure(runner, 'checkPhoneRegistered', { phone: '12' })).toEqual({ code: 'functions/invalid-argument', message: 'Mobile No must be 10 to 15 digits. [400]' });
-      expect(await call(runner, 'testEcho', { text: 'ä', list: [1, null] })).toEqual({ data: { text: 'ä', list: [1, null] }, signedIn: false, fromLoopback: true });
+      expect(await failure(runner, 'checkPhoneRegistered', { phone: '12' })).toEqual({
+        code: 'functions/invalid-argument',
+        message: 'Mobile No must be 10 to 15 digits. [400]',
+      });
+      expect(await call(runner, 'testEcho', { text: 'ä', list: [1, null] })).toEqual({
+        data: { text: 'ä', list: [1, null] },
+        signedIn: false,
+        fromLoopback: true,
+      });
       expect(await call(runner, 'testNothing')).toBeNull();
     }
   });

@@ -36,7 +36,13 @@ describe('firestore.indexes.json', () => {
   const queries = appQueries();
 
   it('finds the app’s queries in its source', () => {
-    expect(queries).toContainEqual(expect.objectContaining({ collectionGroup: 'newsFeed', equalities: ['status'], orders: [{ field: 'createdAt', direction: 'DESCENDING' }] }));
+    expect(queries).toContainEqual(
+      expect.objectContaining({
+        collectionGroup: 'newsFeed',
+        equalities: ['status'],
+        orders: [{ field: 'createdAt', direction: 'DESCENDING' }],
+      }),
+    );
     expect(queries).toContainEqual(expect.objectContaining({ collectionGroup: 'userCompleted', equalities: ['surveyId', 'uid'] }));
   });
 
@@ -63,7 +69,9 @@ describe('the Cloud Functions bundle', () => {
     const outfile: string = await buildFunctions();
     const exported = (await import(pathToFileURL(outfile).href)) as Record<string, { __endpoint: Endpoint }>;
     const endpoints = Object.values(exported).map((fn) => fn.__endpoint);
-    const callableNames = Object.entries(exported).filter(([, fn]) => fn.__endpoint.callableTrigger).map(([name]) => name);
+    const callableNames = Object.entries(exported)
+      .filter(([, fn]) => fn.__endpoint.callableTrigger)
+      .map(([name]) => name);
     expect(callableNames.sort()).toEqual(Object.keys(callables).sort());
     const documents = endpoints.flatMap((e) => (e.eventTrigger ? [e.eventTrigger] : []));
     expect(documents.every((t) => t.eventType === 'google.cloud.firestore.document.v1.written')).toBe(true);
@@ -120,7 +128,12 @@ describe('hosting of the deployment build', () => {
       ];
       for (const [url, cache, type] of cases) {
         const answer = await fetch(`http://${emulator.host}${url}`);
-        expect([url, answer.status, answer.headers.get('cache-control'), answer.headers.get('x-content-type-options')]).toEqual([url, 200, cache, 'nosniff']);
+        expect([url, answer.status, answer.headers.get('cache-control'), answer.headers.get('x-content-type-options')]).toEqual([
+          url,
+          200,
+          cache,
+          'nosniff',
+        ]);
         expect(answer.headers.get('content-type')).toMatch(type);
       }
     } finally {

@@ -32,7 +32,10 @@ export function freePort(): Promise<number> {
 /** The start script of the machine's Firestore emulator package, or null where it is not installed. */
 export function firestoreEmulatorScript(): string | null {
   try {
-    const files = execFileSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+    const files = execFileSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
     const script = files.split('\n').find((line) => line.endsWith('/cloud_firestore_emulator'));
     return script && fs.existsSync(script) ? script : null;
   } catch {
@@ -42,7 +45,8 @@ export function firestoreEmulatorScript(): string | null {
 
 /** Why the emulators can't run here, or null when they can. */
 export function emulatorsMissing(): string | null {
-  if (!firestoreEmulatorScript()) return 'the Cloud Firestore emulator (Debian package google-cloud-cli-firestore-emulator) is not installed';
+  if (!firestoreEmulatorScript())
+    return 'the Cloud Firestore emulator (Debian package google-cloud-cli-firestore-emulator) is not installed';
   try {
     execFileSync('java', ['-version'], { stdio: 'ignore' });
   } catch {
@@ -52,7 +56,9 @@ export function emulatorsMissing(): string | null {
 }
 
 function exited(child: ChildProcess): Promise<void> {
-  return child.exitCode !== null || child.signalCode !== null ? Promise.resolve() : new Promise((resolve) => child.once('exit', () => resolve()));
+  return child.exitCode !== null || child.signalCode !== null
+    ? Promise.resolve()
+    : new Promise((resolve) => child.once('exit', () => resolve()));
 }
 
 /** Signals the whole group, then kills it if it has not gone within `graceMs`. */
@@ -75,7 +81,12 @@ async function stopGroup(child: ChildProcess, signal: NodeJS.Signals, graceMs: n
 }
 
 /** Starts `command` as the leader of a new process group and waits until `ready` answers. */
-async function startGroup(name: string, command: string, args: string[], options: { cwd?: string; ready: () => Promise<boolean>; stopSignal: NodeJS.Signals; timeoutMs?: number }): Promise<ChildProcess> {
+async function startGroup(
+  name: string,
+  command: string,
+  args: string[],
+  options: { cwd?: string; ready: () => Promise<boolean>; stopSignal: NodeJS.Signals; timeoutMs?: number },
+): Promise<ChildProcess> {
   const child = spawn(command, args, { cwd: options.cwd, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   const keep = (chunk: Buffer) => {
@@ -101,10 +112,15 @@ export async function startFirestoreEmulator(rules = path.join(ROOT, 'firestore.
   if (!script) throw new Error('The Cloud Firestore emulator is not installed');
   const port = await freePort();
   const host = `127.0.0.1:${port}`;
-  const child = await startGroup('Cloud Firestore emulator', script, ['--host', '127.0.0.1', '--port', String(port), '--project_id', EMULATOR_PROJECT, '--rules', rules], {
-    ready: () => answers(`http://${host}/`),
-    stopSignal: 'SIGTERM',
-  });
+  const child = await startGroup(
+    'Cloud Firestore emulator',
+    script,
+    ['--host', '127.0.0.1', '--port', String(port), '--project_id', EMULATOR_PROJECT, '--rules', rules],
+    {
+      ready: () => answers(`http://${host}/`),
+      stopSignal: 'SIGTERM',
+    },
+  );
   return { host, stop: () => stopGroup(child, 'SIGTERM', 5000) };
 }
 
@@ -115,7 +131,13 @@ export async function startFirestoreEmulator(rules = path.join(ROOT, 'firestore.
 async function startToolsEmulator(name: string, only: string, config: (dir: string) => Record<string, unknown>): Promise<Emulator> {
   const [port, hub, logging] = [await freePort(), await freePort(), await freePort()];
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `orvela-${only}-emulator-`));
-  const emulators = { [only]: { host: '127.0.0.1', port }, hub: { host: '127.0.0.1', port: hub }, logging: { host: '127.0.0.1', port: logging }, ui: { enabled: false }, singleProjectMode: true };
+  const emulators = {
+    [only]: { host: '127.0.0.1', port },
+    hub: { host: '127.0.0.1', port: hub },
+    logging: { host: '127.0.0.1', port: logging },
+    ui: { enabled: false },
+    singleProjectMode: true,
+  };
   fs.writeFileSync(path.join(dir, 'firebase.json'), JSON.stringify({ ...config(dir), emulators }));
   const cli = path.join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
   const host = `127.0.0.1:${port}`;

@@ -32,12 +32,37 @@ describeEachAdmin('SMSService', (current) => {
   }
 
   it.each([
-    ['processOTPSMS', (s: SMSService) => s.processOTPSMS('0427', '9876543210'), 'smsOTP', { otp: '0427', to: '9876543210', status: 'smsOTP' }],
-    ['processPassSMS', (s: SMSService) => s.processPassSMS('Secret9', '9876543210'), 'smsPass', { pass: 'Secret9', to: '9876543210', status: 'smsRequest' }],
-    ['processInternationalSMS', (s: SMSService) => s.processInternationalSMS('447700900123', 'Hello'), 'internationalSMSRequest', { message: 'Hello', to: '447700900123', status: '' }],
+    [
+      'processOTPSMS',
+      (s: SMSService) => s.processOTPSMS('0427', '9876543210'),
+      'smsOTP',
+      { otp: '0427', to: '9876543210', status: 'smsOTP' },
+    ],
+    [
+      'processPassSMS',
+      (s: SMSService) => s.processPassSMS('Secret9', '9876543210'),
+      'smsPass',
+      { pass: 'Secret9', to: '9876543210', status: 'smsRequest' },
+    ],
+    [
+      'processInternationalSMS',
+      (s: SMSService) => s.processInternationalSMS('447700900123', 'Hello'),
+      'internationalSMSRequest',
+      { message: 'Hello', to: '447700900123', status: '' },
+    ],
     ['processSMS with 91', (s: SMSService) => s.processSMS('Hi', '91-9876543210'), 'smsRequest', { message: 'Hi', to: '9876543210' }],
-    ['processSMS with another code', (s: SMSService) => s.processSMS('Hi', '44-7700900123-x'), 'internationalSMSRequest', { message: 'Hi', to: '447700900123' }],
-    ['sendotpSMS', (s: SMSService) => s.sendotpSMS('1234', '9876543210', 'custom'), 'smsOTP', { otp: '1234', to: '9876543210', status: 'custom' }],
+    [
+      'processSMS with another code',
+      (s: SMSService) => s.processSMS('Hi', '44-7700900123-x'),
+      'internationalSMSRequest',
+      { message: 'Hi', to: '447700900123' },
+    ],
+    [
+      'sendotpSMS',
+      (s: SMSService) => s.sendotpSMS('1234', '9876543210', 'custom'),
+      'smsOTP',
+      { otp: '1234', to: '9876543210', status: 'custom' },
+    ],
     ['sendSMS', (s: SMSService) => s.sendSMS('Text', '9876543210', 'smsRequest'), 'smsRequest', { message: 'Text', to: '9876543210' }],
   ])('%s adds exactly one document of the right shape, its time stored as a time', async (_name, call, collection, expected) => {
     const path = await call(sms);
@@ -65,13 +90,44 @@ describeEachAdmin('SMSService', (current) => {
 
 describe('SMS routing', () => {
   it.each([
-    ['a code for India', (s: SMSService) => queueSignupCode(s, INDIA, '9876543210', '0042'), 'smsOTP', { otp: '0042', to: '9876543210', status: 'smsOTP' }],
-    ['a code elsewhere', (s: SMSService) => queueSignupCode(s, UK, '7700900123', '0042'), 'internationalSMSRequest', {
-      message: 'Your ORVELAX Account OTP: 0042. Please do not share this with anyone', to: '447700900123', status: '' }],
-    ['a password for India', (s: SMSService) => queuePassword(s, INDIA, '9876543210', 'abc234XYZq'), 'smsPass', { pass: 'abc234XYZq', to: '9876543210', status: 'smsRequest' }],
-    ['a password without a country', (s: SMSService) => queuePassword(s, undefined, '9876543210', 'abc234XYZq'), 'smsPass', { pass: 'abc234XYZq', to: '9876543210', status: 'smsRequest' }],
-    ['a password elsewhere', (s: SMSService) => queuePassword(s, UK, '7700900123', 'abc234XYZq'), 'internationalSMSRequest', {
-      message: 'Your ORVELAX Account Password: abc234XYZq Please do not share this with anyone', to: '447700900123', status: '' }],
+    [
+      'a code for India',
+      (s: SMSService) => queueSignupCode(s, INDIA, '9876543210', '0042'),
+      'smsOTP',
+      { otp: '0042', to: '9876543210', status: 'smsOTP' },
+    ],
+    [
+      'a code elsewhere',
+      (s: SMSService) => queueSignupCode(s, UK, '7700900123', '0042'),
+      'internationalSMSRequest',
+      {
+        message: 'Your ORVELAX Account OTP: 0042. Please do not share this with anyone',
+        to: '447700900123',
+        status: '',
+      },
+    ],
+    [
+      'a password for India',
+      (s: SMSService) => queuePassword(s, INDIA, '9876543210', 'abc234XYZq'),
+      'smsPass',
+      { pass: 'abc234XYZq', to: '9876543210', status: 'smsRequest' },
+    ],
+    [
+      'a password without a country',
+      (s: SMSService) => queuePassword(s, undefined, '9876543210', 'abc234XYZq'),
+      'smsPass',
+      { pass: 'abc234XYZq', to: '9876543210', status: 'smsRequest' },
+    ],
+    [
+      'a password elsewhere',
+      (s: SMSService) => queuePassword(s, UK, '7700900123', 'abc234XYZq'),
+      'internationalSMSRequest',
+      {
+        message: 'Your ORVELAX Account Password: abc234XYZq Please do not share this with anyone',
+        to: '447700900123',
+        status: '',
+      },
+    ],
   ])('%s', async (_name, call, collection, expected) => {
     const { admin, sms } = setup();
     const path = await call(sms);
@@ -83,7 +139,12 @@ describe('SMS routing', () => {
 describe('drawCode', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it.each([[7, '0007'], [420, '0420'], [0, '0000'], [9999, '9999']])('draws %i as the four characters %s', (drawn, text) => {
+  it.each([
+    [7, '0007'],
+    [420, '0420'],
+    [0, '0000'],
+    [9999, '9999'],
+  ])('draws %i as the four characters %s', (drawn, text) => {
     vi.spyOn(crypto, 'randomInt').mockImplementation((() => drawn) as typeof crypto.randomInt);
     expect(drawCode()).toBe(text);
   });

@@ -6,9 +6,27 @@ describe('surveyHit', () => {
   it.each([
     [
       'a whole survey',
-      { title: 'T', description: 'D', photo: 'assets/img/a.jpg', questions: 3, video: true, status: 'live', category: 'Food', createdAt: { __ts: 1 } },
+      {
+        title: 'T',
+        description: 'D',
+        photo: 'assets/img/a.jpg',
+        questions: 3,
+        video: true,
+        status: 'live',
+        category: 'Food',
+        createdAt: { __ts: 1 },
+      },
       3,
-      { objectID: 's1', title: 'T', description: 'D', photo: 'assets/img/a.jpg', questions: 3, video: true, status: 'live', category: 'Food' },
+      {
+        objectID: 's1',
+        title: 'T',
+        description: 'D',
+        photo: 'assets/img/a.jpg',
+        questions: 3,
+        video: true,
+        status: 'live',
+        category: 'Food',
+      },
     ],
     [
       'no picture, no video flag',

@@ -101,7 +101,14 @@ export async function runSearchBench(): Promise<SearchBenchResult> {
       const category = i % 3 === 0 ? [[`category:${CATEGORIES[i % CATEGORIES.length]}`]] : [];
       const questions = i % 5 === 0 ? [[`questions:${1 + (i % 12)}`]] : [];
       const requests = [
-        { ...base, query, hitsPerPage: 10, page: 0, facets: ['status', 'category', 'questions'], facetFilters: [...category, ...questions] },
+        {
+          ...base,
+          query,
+          hitsPerPage: 10,
+          page: 0,
+          facets: ['status', 'category', 'questions'],
+          facetFilters: [...category, ...questions],
+        },
         ...(category.length ? [{ ...base, query, hitsPerPage: 0, facets: 'category', facetFilters: questions }] : []),
         ...(questions.length ? [{ ...base, query, hitsPerPage: 0, facets: 'questions', facetFilters: category }] : []),
       ];

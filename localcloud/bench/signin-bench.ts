@@ -82,7 +82,9 @@ async function main(): Promise<void> {
     stdio: 'inherit',
     env: { ...process.env, UV_THREADPOOL_SIZE: '8' },
   });
-  const { url: base, apiKey } = await new Promise<{ url: string; apiKey: string }>((resolve) => child.once('message', resolve as (m: unknown) => void));
+  const { url: base, apiKey } = await new Promise<{ url: string; apiKey: string }>((resolve) =>
+    child.once('message', resolve as (m: unknown) => void),
+  );
   const url = `${base}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${apiKey}`;
   await honestRound(url); // warm-up
   const alone = await honestRound(url);
@@ -107,7 +109,9 @@ async function main(): Promise<void> {
   console.log(`sign-ins: ${HONEST} honest members × ${SIGN_INS_EACH}, then the same with ${GUESSERS} guessers on addresses of their own`);
   console.log(`  alone          p50 ${alone.p50.toFixed(1)} ms   p99 ${alone.p99.toFixed(1)} ms`);
   console.log(`  with guessers  p50 ${attacked.p50.toFixed(1)} ms   p99 ${attacked.p99.toFixed(1)} ms`);
-  console.log(`  slowdown       p50 ${ratio.p50.toFixed(2)}×   p99 ${ratio.p99.toFixed(2)}×   (goal <= ${GOAL_RATIO}×: ${ok ? 'met' : 'NOT met'})`);
+  console.log(
+    `  slowdown       p50 ${ratio.p50.toFixed(2)}×   p99 ${ratio.p99.toFixed(2)}×   (goal <= ${GOAL_RATIO}×: ${ok ? 'met' : 'NOT met'})`,
+  );
   console.log(`  guesses: ${[...outcomes].map(([code, n]) => `${code} ${n}`).join(', ')}`);
   child.disconnect();
   if (!ok) process.exitCode = 1;

@@ -10,7 +10,10 @@ describe('the operator command line', () => {
     const help = execFileSync(process.execPath, ['--import', 'tsx', 'localcloud/src/cli.ts', 'help'], { cwd: ROOT_DIR, encoding: 'utf8' });
     const readme = fs.readFileSync(path.join(ROOT_DIR, 'README.md'), 'utf8');
     const block = /Operator commands[^`]*```\n([\s\S]*?)```/.exec(readme)?.[1] ?? '';
-    const commands = block.split('\n').filter(Boolean).map((line) => line.split(' ')[0]);
+    const commands = block
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => line.split(' ')[0]);
     const cloudRow = /^\|\s*`npm run cloud -- .*$/m.exec(readme)?.[0] ?? '';
     const flags = new Set([...`${block} ${cloudRow}`.matchAll(/(?<![\w-])--[a-z][\w-]*/g)].map((m) => m[0]));
     expect(commands).toEqual(expect.arrayContaining(['serve', 'seed', 'member', 'doc', 'index', 'outbox', 'post']));

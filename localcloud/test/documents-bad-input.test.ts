@@ -49,18 +49,48 @@ describe('document socket: bad input', () => {
     ['a reserved id', { t: 'get', id: 6, path: 'surveys/__x__' }, 6, 'reserved'],
     ['an over-long path', { t: 'get', id: 7, path: `surveys/${'x'.repeat(2000)}` }, 7, 'longer than 1500 bytes'],
     ['a query of a document path', { t: 'query', id: 8, query: { path: 'surveys/s1' } }, 8, 'odd number'],
-    ['a cursor id with a "/"', { t: 'query', id: 9, query: { path: 'surveys', startAfter: { values: [], id: 'a/b' } } }, 9, 'one path segment'],
+    [
+      'a cursor id with a "/"',
+      { t: 'query', id: 9, query: { path: 'surveys', startAfter: { values: [], id: 'a/b' } } },
+      9,
+      'one path segment',
+    ],
     ['a limit below 1', { t: 'query', id: 10, query: { path: 'surveys', limit: 0 } }, 10, 'positive whole number'],
-    ['an unknown order direction', { t: 'query', id: 11, query: { path: 'surveys', orderBy: [{ field: 'a', direction: 'up' }] } }, 11, 'direction'],
+    [
+      'an unknown order direction',
+      { t: 'query', id: 11, query: { path: 'surveys', orderBy: [{ field: 'a', direction: 'up' }] } },
+      11,
+      'direction',
+    ],
     ['writes that are no list', { t: 'commit', id: 12, writes: 'all' }, 12, '"writes" must be a list'],
     ['too many writes', { t: 'commit', id: 13, writes: Array(501).fill(set('a/b', {})) }, 13, 'at most 500'],
     ['an unknown write', { t: 'commit', id: 14, writes: [{ op: 'replace', path: 'a/b' }] }, 14, 'Unknown write "replace"'],
     ['data that is a list', { t: 'commit', id: 15, writes: [set('a/b', [1])] }, 15, 'map of fields'],
-    ['an unknown field value', { t: 'commit', id: 16, writes: [set('a/b', { n: { __fieldValue: 'explode' } })] }, 16, 'Unknown field value'],
-    ['an increment by text', { t: 'commit', id: 17, writes: [set('a/b', { n: { __fieldValue: 'increment', by: '1' } })] }, 17, 'finite number'],
-    ['a field value in a filter', { t: 'query', id: 18, query: { path: 'a', where: [{ field: 'n', value: { __fieldValue: 'serverTimestamp' } }] } }, 18, 'not allowed here'],
+    [
+      'an unknown field value',
+      { t: 'commit', id: 16, writes: [set('a/b', { n: { __fieldValue: 'explode' } })] },
+      16,
+      'Unknown field value',
+    ],
+    [
+      'an increment by text',
+      { t: 'commit', id: 17, writes: [set('a/b', { n: { __fieldValue: 'increment', by: '1' } })] },
+      17,
+      'finite number',
+    ],
+    [
+      'a field value in a filter',
+      { t: 'query', id: 18, query: { path: 'a', where: [{ field: 'n', value: { __fieldValue: 'serverTimestamp' } }] } },
+      18,
+      'not allowed here',
+    ],
     ['a read with a bad version', { t: 'commit', id: 19, writes: [], reads: [{ path: 'a/b', v: -1 }] }, 19, 'version'],
-    ['data nested too deep', `{"t":"commit","id":20,"writes":[{"op":"set","path":"a/b","data":{"x":${deep(5000)}}}]}`, 20, 'nest at most 20'],
+    [
+      'data nested too deep',
+      `{"t":"commit","id":20,"writes":[{"op":"set","path":"a/b","data":{"x":${deep(5000)}}}]}`,
+      20,
+      'nest at most 20',
+    ],
   ])('answers %s with invalid-argument and a clear message', async (_name, message, id, words) => {
     const client = await signedIn();
     const answer = await client.ask(message);
@@ -78,7 +108,12 @@ describe('document socket: bad input', () => {
     expect(big).toMatchObject({ t: 'error', id: 1, code: 'invalid-argument' });
     expect(big['message']).toContain('larger than 1048576 bytes');
     client.ws.send(Buffer.from([1, 2, 3]), { binary: true });
-    expect(await client.next()).toMatchObject({ t: 'error', id: null, code: 'invalid-argument', message: expect.stringContaining('JSON text') });
+    expect(await client.next()).toMatchObject({
+      t: 'error',
+      id: null,
+      code: 'invalid-argument',
+      message: expect.stringContaining('JSON text'),
+    });
     expect((await lc.cloud.docs.get(mine('notes/big'))).exists).toBe(false);
     client.ws.close();
   });
@@ -103,7 +138,11 @@ describe('document socket: bad input', () => {
   it('refuses a listen id that is already listening, and keeps the first', async () => {
     const client = await signedIn();
     expect(await client.ask({ t: 'listen', id: 5, doc: mine('notes/kept') })).toMatchObject({ t: 'doc', id: 5 });
-    expect(await client.ask({ t: 'listen', id: 5, doc: mine('notes/other') })).toMatchObject({ t: 'error', id: 5, code: 'invalid-argument' });
+    expect(await client.ask({ t: 'listen', id: 5, doc: mine('notes/other') })).toMatchObject({
+      t: 'error',
+      id: 5,
+      code: 'invalid-argument',
+    });
     await lc.cloud.docs.commit([{ op: 'update', path: mine('notes/kept'), data: { n: 2 } }]);
     expect(await client.next()).toMatchObject({ t: 'doc', id: 5, doc: { path: mine('notes/kept'), data: { n: 2 } } });
     await lc.cloud.docs.commit([{ op: 'update', path: mine('notes/kept'), data: { n: 1 } }]);
@@ -135,7 +174,9 @@ describe('doc operator command: bad input', () => {
   });
 
   it('writes, reads and lists documents past the access rules', async () => {
-    expect(await lc.operator('doc', 'set', 'surveys/op1', '{"title":"A","at":{"__fieldValue":"serverTimestamp"}}')).toBe('Wrote surveys/op1');
+    expect(await lc.operator('doc', 'set', 'surveys/op1', '{"title":"A","at":{"__fieldValue":"serverTimestamp"}}')).toBe(
+      'Wrote surveys/op1',
+    );
     const shown = JSON.parse(await lc.operator('doc', 'get', 'surveys/op1'));
     expect(shown).toEqual({ title: 'A', at: { __ts: expect.any(Number) } });
     await lc.operator('doc', 'set', 'surveys/op0', '{"title":"B"}');

@@ -36,7 +36,8 @@ afterAll(() => lc.stop());
 describe('one member cannot stall the document store', () => {
   it(`refuses listens past ${MAX_LISTENS_PER_CONNECTION} on one connection and keeps the others running`, async () => {
     const client = await signedIn();
-    for (let id = 1; id <= MAX_LISTENS_PER_CONNECTION; id++) client.ws.send(JSON.stringify({ t: 'listen', id, query: { path: mine('notes'), where: [], orderBy: [], limit: id } }));
+    for (let id = 1; id <= MAX_LISTENS_PER_CONNECTION; id++)
+      client.ws.send(JSON.stringify({ t: 'listen', id, query: { path: mine('notes'), where: [], orderBy: [], limit: id } }));
     const firsts = await take(client, MAX_LISTENS_PER_CONNECTION);
     expect(firsts.every((m) => m['t'] === 'docs')).toBe(true);
 
@@ -59,9 +60,10 @@ describe('one member cannot stall the document store', () => {
     client.ws.on('message', (data) => answers.push(JSON.parse(data.toString())));
     const total = 4 * MESSAGES_PER_SECOND;
     for (let id = 1; id <= total; id++) {
-      const message = id % 100 === 0
-        ? { t: 'commit', id, writes: [{ op: 'set', path: mine(`flood/c${id}`), data: { id } }] }
-        : { t: 'get', id, path: mine('notes/kept') };
+      const message =
+        id % 100 === 0
+          ? { t: 'commit', id, writes: [{ op: 'set', path: mine(`flood/c${id}`), data: { id } }] }
+          : { t: 'get', id, path: mine('notes/kept') };
       client.ws.send(JSON.stringify(message));
     }
     expect((await client.closed).code).toBe(1008);
@@ -92,7 +94,10 @@ describe('one member cannot stall the document store', () => {
       }),
     );
     for (let n = 1; n <= 200; n++) {
-      expect(await writer.ask({ t: 'commit', id: n, writes: [{ op: 'set', path: mine('notes/run'), data: { n } }] })).toEqual({ t: 'ok', id: n });
+      expect(await writer.ask({ t: 'commit', id: n, writes: [{ op: 'set', path: mine('notes/run'), data: { n } }] })).toEqual({
+        t: 'ok',
+        id: n,
+      });
     }
     await expect.poll(() => seen.every((values) => values.at(-1) === 200)).toBe(true);
     for (const values of seen) expect(values).toEqual([...values].sort((a, b) => a - b));
@@ -105,7 +110,14 @@ describe('commits waiting together', () => {
     const clients = await Promise.all([signedIn(), signedIn(), signedIn()]);
     const commits = [
       { t: 'commit', id: 1, writes: [{ op: 'set', path: mine('group/a'), data: { n: 1 } }] },
-      { t: 'commit', id: 1, writes: [{ op: 'set', path: mine('group/b'), data: { n: 1 } }, { op: 'set', path: 'surveys/s1', data: { title: 'taken' } }] },
+      {
+        t: 'commit',
+        id: 1,
+        writes: [
+          { op: 'set', path: mine('group/b'), data: { n: 1 } },
+          { op: 'set', path: 'surveys/s1', data: { title: 'taken' } },
+        ],
+      },
       { t: 'commit', id: 1, writes: [{ op: 'update', path: mine('group/none'), data: { n: 1 } }] },
     ];
     commits.forEach((commit, i) => clients[i].ws.send(JSON.stringify(commit)));

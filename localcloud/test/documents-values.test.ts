@@ -54,15 +54,55 @@ describe('applying a write', () => {
   const stored = { n: 5, text: 'x', map: { a: 1, b: 2 }, keep: true };
 
   it.each<[string, typeof stored | undefined, WireWrite, unknown]>([
-    ['a set replaces the document; its increments start from nothing', stored, { op: 'set', path: 'c/d', data: { n: inc(1), map: { c: 3 } } }, { n: 1, map: { c: 3 } }],
-    ['a merge keeps what it does not name and merges maps field by field', stored, { op: 'set', path: 'c/d', merge: true, data: { map: { b: 20, c: 30 } } }, { ...stored, map: { a: 1, b: 20, c: 30 } }],
-    ['a merge of an empty map replaces the map', stored, { op: 'set', path: 'c/d', merge: true, data: { map: {} } }, { ...stored, map: {} }],
-    ['a merge raises stored counters and creates missing ones from 0', stored, { op: 'set', path: 'c/d', merge: true, data: { n: inc(2), fresh: inc(0), map: { a: inc(1) } } }, { ...stored, n: 7, fresh: 0, map: { a: 2, b: 2 } }],
-    ['a merge creates a missing document', undefined, { op: 'set', path: 'c/d', merge: true, data: { a: inc(1), b: inc(0) } }, { a: 1, b: 0 }],
-    ['an update replaces named fields, maps whole', stored, { op: 'update', path: 'c/d', data: { map: { c: 3 }, 'x.y': 1 } }, { ...stored, map: { c: 3 }, 'x.y': 1 }],
-    ['an update raises a number and replaces a non-number by the operand', stored, { op: 'update', path: 'c/d', data: { n: inc(-5), text: inc(4) } }, { ...stored, n: 0, text: 4 }],
+    [
+      'a set replaces the document; its increments start from nothing',
+      stored,
+      { op: 'set', path: 'c/d', data: { n: inc(1), map: { c: 3 } } },
+      { n: 1, map: { c: 3 } },
+    ],
+    [
+      'a merge keeps what it does not name and merges maps field by field',
+      stored,
+      { op: 'set', path: 'c/d', merge: true, data: { map: { b: 20, c: 30 } } },
+      { ...stored, map: { a: 1, b: 20, c: 30 } },
+    ],
+    [
+      'a merge of an empty map replaces the map',
+      stored,
+      { op: 'set', path: 'c/d', merge: true, data: { map: {} } },
+      { ...stored, map: {} },
+    ],
+    [
+      'a merge raises stored counters and creates missing ones from 0',
+      stored,
+      { op: 'set', path: 'c/d', merge: true, data: { n: inc(2), fresh: inc(0), map: { a: inc(1) } } },
+      { ...stored, n: 7, fresh: 0, map: { a: 2, b: 2 } },
+    ],
+    [
+      'a merge creates a missing document',
+      undefined,
+      { op: 'set', path: 'c/d', merge: true, data: { a: inc(1), b: inc(0) } },
+      { a: 1, b: 0 },
+    ],
+    [
+      'an update replaces named fields, maps whole',
+      stored,
+      { op: 'update', path: 'c/d', data: { map: { c: 3 }, 'x.y': 1 } },
+      { ...stored, map: { c: 3 }, 'x.y': 1 },
+    ],
+    [
+      'an update raises a number and replaces a non-number by the operand',
+      stored,
+      { op: 'update', path: 'c/d', data: { n: inc(-5), text: inc(4) } },
+      { ...stored, n: 0, text: 4 },
+    ],
     ['an update of a missing document gives nothing', undefined, { op: 'update', path: 'c/d', data: { n: 1 } }, undefined],
-    ['server times land at the commit time, nested too', undefined, { op: 'set', path: 'c/d', data: { at: now, inner: { at: now } } }, { at: { __ts: NOW }, inner: { at: { __ts: NOW } } }],
+    [
+      'server times land at the commit time, nested too',
+      undefined,
+      { op: 'set', path: 'c/d', data: { at: now, inner: { at: now } } },
+      { at: { __ts: NOW }, inner: { at: { __ts: NOW } } },
+    ],
     ['a delete leaves nothing', stored, { op: 'delete', path: 'c/d' }, undefined],
   ])('%s', (_name, before, write, after) => {
     const copy = structuredClone(before);

@@ -113,8 +113,12 @@ describe('upload addresses handed back', () => {
       path: '/uploadcare/multipart/start/',
       host,
       headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
-      body: field('UPLOADCARE_PUB_KEY', lc.cloud.config.uploadPublicKey) + field('filename', 'v.mp4') + field('size', String(12 * 1024 * 1024)) +
-        field('part_size', String(6 * 1024 * 1024)) + `--${boundary}--\r\n`,
+      body:
+        field('UPLOADCARE_PUB_KEY', lc.cloud.config.uploadPublicKey) +
+        field('filename', 'v.mp4') +
+        field('size', String(12 * 1024 * 1024)) +
+        field('part_size', String(6 * 1024 * 1024)) +
+        `--${boundary}--\r\n`,
     }).then((res) => String((JSON.parse(res.text) as { parts: string[] }).parts[0]));
   };
 
@@ -167,7 +171,12 @@ describe('upload service bounds', () => {
     // Random pixels: every render is big, so that a few fill the cache.
     const raw = Buffer.alloc(300 * 300 * 3);
     for (let i = 0; i < raw.length; i++) raw[i] = (i * 7919 + (i >> 5) * 104729) % 251;
-    const picture = await lc.cloud.upload.storeUpload(await sharp(raw, { raw: { width: 300, height: 300, channels: 3 } }).png().toBuffer(), 'p.png');
+    const picture = await lc.cloud.upload.storeUpload(
+      await sharp(raw, { raw: { width: 300, height: 300, channels: 3 } })
+        .png()
+        .toBuffer(),
+      'p.png',
+    );
     const mark = await lc.cloud.upload.storeUpload(JPEG, 'mark.jpeg');
     for (let i = 0; i < 6; i++) {
       const res = await fetch(`${lc.url}${lc.cloud.upload.cdnUrl(picture.uuid)}-/overlay/${mark.uuid}/${20 + i}px${20 + i}p/50p,50p/70p/`);

@@ -10,7 +10,11 @@ describe('the feed back end: demo posts and the post commands', () => {
   /** A post as the app writes it, straight into the store. */
   const pendingPost = async (id: string) => {
     await lc.cloud.docs.commit([
-      { op: 'set', path: `newsFeed/${id}`, data: { title: id, status: 'pending', uid: 'someone', mediaType: 'image', media: '/cdn/x/', createdAt: new Date() } },
+      {
+        op: 'set',
+        path: `newsFeed/${id}`,
+        data: { title: id, status: 'pending', uid: 'someone', mediaType: 'image', media: '/cdn/x/', createdAt: new Date() },
+      },
       { op: 'update', path: 'nfd/1', data: { count: { __fieldValue: 'increment', by: 1 }, pending: { __fieldValue: 'increment', by: 1 } } },
     ]);
   };

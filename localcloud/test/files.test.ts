@@ -43,7 +43,9 @@ const PASSWORD = 'secret1';
 async function noisePng(width: number, height: number): Promise<Buffer> {
   const raw = Buffer.alloc(width * height * 3);
   for (let i = 0; i < raw.length; i++) raw[i] = (i * 7919 + (i >> 5) * 104729) % 251;
-  return sharp(raw, { raw: { width, height, channels: 3 } }).png({ compressionLevel: 0 }).toBuffer();
+  return sharp(raw, { raw: { width, height, channels: 3 } })
+    .png({ compressionLevel: 0 })
+    .toBuffer();
 }
 
 function solid(width: number, height: number, background: { r: number; g: number; b: number }) {
@@ -154,7 +156,11 @@ describe('file services', () => {
       const start = { 'X-Goog-Upload-Protocol': 'resumable', 'X-Goog-Upload-Command': 'start' };
       const forged = await fetch(url, { method: 'POST', headers: { ...start, Authorization: 'Firebase not-a-token' }, body: '{}' });
       expect(forged.status).toBe(401);
-      const wrongBucket = await fetch(`${lc.url}/v0/b/other-bucket/o?name=request%2Fx.jpeg`, { method: 'POST', headers: start, body: '{}' });
+      const wrongBucket = await fetch(`${lc.url}/v0/b/other-bucket/o?name=request%2Fx.jpeg`, {
+        method: 'POST',
+        headers: start,
+        body: '{}',
+      });
       expect(wrongBucket.status).toBe(404);
     });
 
@@ -225,7 +231,10 @@ describe('file services', () => {
         const bytes = await png;
         const uploadUrl = await start('request/broken.jpeg', bytes.length);
         const target = new URL(uploadUrl);
-        const broken = http.request(target, { method: 'POST', headers: { 'X-Goog-Upload-Command': 'upload', 'X-Goog-Upload-Offset': '0', 'Content-Length': String(bytes.length) } });
+        const broken = http.request(target, {
+          method: 'POST',
+          headers: { 'X-Goog-Upload-Command': 'upload', 'X-Goog-Upload-Offset': '0', 'Content-Length': String(bytes.length) },
+        });
         broken.on('error', () => undefined);
         broken.write(bytes.subarray(0, 20000));
         expect(tempFiles(lc)).toHaveLength(1);
@@ -269,8 +278,18 @@ describe('file services', () => {
   describe('upload service and CDN', () => {
     it('stores an upload, reports it ready with the sniffed facts and serves it at its CDN address', async () => {
       const progress: number[] = [];
-      const file = await uploadFile(CLIP, { ...uploadOptions(), fileName: 'clip.mp4', onProgress: (p) => void (p.isComputable && progress.push(p.value)) });
-      expect(file).toMatchObject({ mimeType: 'video/mp4', isImage: false, size: CLIP.length, originalFilename: 'clip.mp4', isStored: true });
+      const file = await uploadFile(CLIP, {
+        ...uploadOptions(),
+        fileName: 'clip.mp4',
+        onProgress: (p) => void (p.isComputable && progress.push(p.value)),
+      });
+      expect(file).toMatchObject({
+        mimeType: 'video/mp4',
+        isImage: false,
+        size: CLIP.length,
+        originalFilename: 'clip.mp4',
+        isStored: true,
+      });
       expect(file.cdnUrl).toBe(`${lc.url}/cdn/${file.uuid}/`);
       expect(progress.at(-1)).toBe(1);
       const res = await fetch(file.cdnUrl);
@@ -300,7 +319,9 @@ describe('file services', () => {
       const before = files();
       for (const options of [{}, { multipartMinFileSize: 1024, multipartChunkSize: 5 * 1024 * 1024 }]) {
         const body = options.multipartMinFileSize ? Buffer.concat([bytes, Buffer.alloc(2048, 32)]) : bytes;
-        const err = await uploadFile(body, { ...uploadOptions(), fileName: 'clip.mp4', contentType: 'video/mp4', ...options }).catch((e: unknown) => e);
+        const err = await uploadFile(body, { ...uploadOptions(), fileName: 'clip.mp4', contentType: 'video/mp4', ...options }).catch(
+          (e: unknown) => e,
+        );
         expect(err).toMatchObject({ code: 'FileTypeForbiddenError' });
       }
       expect(files()).toEqual(before);
@@ -340,7 +361,7 @@ describe('file services', () => {
     it.each([
       { what: 'a direct upload', options: {} },
       { what: 'a multipart upload', options: { multipartMinFileSize: 1024 * 1024 } },
-    ])('refuses $what over the size limit with the client\'s error and keeps nothing', async ({ options }) => {
+    ])("refuses $what over the size limit with the client's error and keeps nothing", async ({ options }) => {
       const tooBig = Buffer.concat([CLIP, Buffer.alloc(UPLOAD_LIMIT)]);
       const err = await uploadFile(tooBig, { ...uploadOptions(), fileName: 'big.mp4', ...options }).catch((e: unknown) => e);
       expect(err).toBeInstanceOf(UploadError);
@@ -348,22 +369,47 @@ describe('file services', () => {
       expect(tempFiles(lc)).toEqual([]);
     });
 
-    it('answers bad requests in the client\'s error shape', async () => {
+    it("answers bad requests in the client's error shape", async () => {
       const err = await uploadFile(SMALL_JPEG, { ...uploadOptions(), publicKey: 'someone-else' }).catch((e: unknown) => e);
       expect(err).toMatchObject({ code: 'ProjectPublicKeyInvalidError' });
 
       const key = lc.cloud.config.uploadPublicKey;
       const cases: { request: [string, RequestInit?]; status: number; code: string }[] = [
-        { request: [`/uploadcare/info/?pub_key=${key}&file_id=00000000-0000-0000-0000-000000000000`], status: 404, code: 'FileNotFoundError' },
-        { request: ['/uploadcare/info/?file_id=x'], status: 403, code: 'ProjectPublicKeyRequiredError' },
-        { request: ['/uploadcare/base/', { method: 'POST', body: 'file=x', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }], status: 400, code: 'PostRequestParserFailedError' },
         {
-          request: ['/uploadcare/base/', { method: 'POST', body: '--b\r\nContent-Disposition: form-data; name="file"; filename="a"\r\n\r\nabc', headers: { 'Content-Type': 'multipart/form-data; boundary=b' } }],
+          request: [`/uploadcare/info/?pub_key=${key}&file_id=00000000-0000-0000-0000-000000000000`],
+          status: 404,
+          code: 'FileNotFoundError',
+        },
+        { request: ['/uploadcare/info/?file_id=x'], status: 403, code: 'ProjectPublicKeyRequiredError' },
+        {
+          request: [
+            '/uploadcare/base/',
+            { method: 'POST', body: 'file=x', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+          ],
           status: 400,
           code: 'PostRequestParserFailedError',
         },
         {
-          request: ['/uploadcare/base/', { method: 'POST', body: `--b\r\nContent-Disposition: form-data; name="UPLOADCARE_PUB_KEY"\r\n\r\n${key}\r\n--b--`, headers: { 'Content-Type': 'multipart/form-data; boundary=b' } }],
+          request: [
+            '/uploadcare/base/',
+            {
+              method: 'POST',
+              body: '--b\r\nContent-Disposition: form-data; name="file"; filename="a"\r\n\r\nabc',
+              headers: { 'Content-Type': 'multipart/form-data; boundary=b' },
+            },
+          ],
+          status: 400,
+          code: 'PostRequestParserFailedError',
+        },
+        {
+          request: [
+            '/uploadcare/base/',
+            {
+              method: 'POST',
+              body: `--b\r\nContent-Disposition: form-data; name="UPLOADCARE_PUB_KEY"\r\n\r\n${key}\r\n--b--`,
+              headers: { 'Content-Type': 'multipart/form-data; boundary=b' },
+            },
+          ],
           status: 400,
           code: 'UploadFileRequiredError',
         },
@@ -548,8 +594,16 @@ describe('file service helpers', () => {
       y: { value: 50, percent: true },
       opacity: 0.7,
     });
-    expect(parseOverlay(['abc', '100x50', '10,20', '100p'])).toMatchObject({ width: { value: 100, percent: false }, x: { value: 10, percent: false } });
-    for (const bad of [['abc', '40px40p', '50p,50p'], ['abc', '40p', '50p,50p', '70p'], ['abc', '40px40p', 'center', '70p'], ['abc', '40px40p', '50p,50p', '170p']]) {
+    expect(parseOverlay(['abc', '100x50', '10,20', '100p'])).toMatchObject({
+      width: { value: 100, percent: false },
+      x: { value: 10, percent: false },
+    });
+    for (const bad of [
+      ['abc', '40px40p', '50p,50p'],
+      ['abc', '40p', '50p,50p', '70p'],
+      ['abc', '40px40p', 'center', '70p'],
+      ['abc', '40px40p', '50p,50p', '170p'],
+    ]) {
       expect(parseOverlay(bad), bad.join('/')).toBeNull();
     }
   });

@@ -137,7 +137,11 @@ describe('profile trigger', () => {
   it('keeps profiles/{uid} in step with users/{uid} and deletes it with the record', async () => {
     const { admin } = lc.cloud.functions;
     await admin.commit([
-      { op: 'set', path: 'users/u1', data: { uid: 'u1', firstName: 'Asha', lastName: 'Verma', photoURL: '', phone: '9876543210', active: true } },
+      {
+        op: 'set',
+        path: 'users/u1',
+        data: { uid: 'u1', firstName: 'Asha', lastName: 'Verma', photoURL: '', phone: '9876543210', active: true },
+      },
     ]);
     await lc.cloud.functions.idle();
     expect(await profile('u1')).toEqual({ uid: 'u1', firstName: 'Asha', lastName: 'Verma', photoURL: '' });

@@ -39,7 +39,20 @@ describe('member operator commands', () => {
   });
 
   it('adds a member: account, whole record and flags', async () => {
-    const out = await lc.operator('member', 'add', '--phone', '9000000003', '--password', 'secret-3', '--first', 'Ravi', '--last', 'Kumar', '--reporter', '--inactive');
+    const out = await lc.operator(
+      'member',
+      'add',
+      '--phone',
+      '9000000003',
+      '--password',
+      'secret-3',
+      '--first',
+      'Ravi',
+      '--last',
+      'Kumar',
+      '--reporter',
+      '--inactive',
+    );
     expect(out).toMatch(/^Member 9000000003 added \(uid \w{28}\)$/);
     expect(out).not.toContain('secret-3');
     expect(await record('9000000003')).toMatchObject({

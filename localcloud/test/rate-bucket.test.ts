@@ -14,7 +14,11 @@ describe('RateBucket', () => {
     ['past the burst: refused', [0, 0, 0, 0], ['ok', 'ok', 'ok', 'refuse']],
     ['refilled at the rate', [0, 0, 0, 0, 500], ['ok', 'ok', 'ok', 'refuse', 'ok']],
     ['more than a second’s worth refused within a second: closed', [0, 0, 0, 1, 2, 3], ['ok', 'ok', 'ok', 'refuse', 'refuse', 'close']],
-    ['refusals spread over seconds: never closed', [0, 0, 0, 1, 2, 1001, 1250, 1251, 2300], ['ok', 'ok', 'ok', 'refuse', 'refuse', 'ok', 'ok', 'refuse', 'ok']],
+    [
+      'refusals spread over seconds: never closed',
+      [0, 0, 0, 1, 2, 1001, 1250, 1251, 2300],
+      ['ok', 'ok', 'ok', 'refuse', 'refuse', 'ok', 'ok', 'refuse', 'ok'],
+    ],
   ])('%s', (_case, times, expected) => {
     expect(verdicts(times)).toEqual(expected);
   });

@@ -6,7 +6,13 @@ import { checkCommit, type RuleWrite } from '../src/documents/rules';
 describe('rule refusals', () => {
   it('name the document whose write is refused', () => {
     const stored = { firstName: 'Alice', active: true };
-    const write: RuleWrite = { path: 'users/alice', kind: 'update', before: stored, after: { ...stored, active: false }, fields: { active: false } };
+    const write: RuleWrite = {
+      path: 'users/alice',
+      kind: 'update',
+      before: stored,
+      after: { ...stored, active: false },
+      fields: { active: false },
+    };
     expect(checkCommit({ uid: 'alice' }, [write], () => undefined)).toMatch(/^users\/alice: /);
   });
 });

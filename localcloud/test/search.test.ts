@@ -244,16 +244,26 @@ describe('facets', () => {
       highlightPreTag: '<mark>',
       highlightPostTag: '</mark>',
     });
-    expect(found.facetHits).toMatchObject([{ value: 'Food and drink', highlighted: '<mark>Foo</mark>d and drink', count: 8, isRefined: false }]);
+    expect(found.facetHits).toMatchObject([
+      { value: 'Food and drink', highlighted: '<mark>Foo</mark>d and drink', count: 8, isRefined: false },
+    ]);
 
     const { results } = await client.search({
       requests: [{ indexName: 'surveys', type: 'facet', facet: 'questions', facetQuery: '', maxFacetHits: 2, filters: 'status:closed' }],
     });
-    expect(results[0]).toMatchObject({ facetHits: [{ value: '1', highlighted: '1', count: 1 }, { value: '2', highlighted: '2', count: 1 }] });
+    expect(results[0]).toMatchObject({
+      facetHits: [
+        { value: '1', highlighted: '1', count: 1 },
+        { value: '2', highlighted: '2', count: 1 },
+      ],
+    });
   });
 
   it('refuses a value search on an attribute that is no facet', async () => {
-    const response = await rawCall('/1/indexes/*/queries', JSON.stringify({ requests: [{ indexName: 'surveys', type: 'facet', facet: 'title' }] }));
+    const response = await rawCall(
+      '/1/indexes/*/queries',
+      JSON.stringify({ requests: [{ indexName: 'surveys', type: 'facet', facet: 'title' }] }),
+    );
     expect(response.status).toBe(400);
     expect(((await response.json()) as { message: string }).message).toMatch(/"title".*not a facet attribute/);
   });
@@ -288,10 +298,7 @@ describe('credentials and refused calls', () => {
     ['an unknown application', 'NOSUCHAPP', APPS.surveys.apiKey],
   ])('refuses %s with 403', async (_case, appId, apiKey) => {
     const other = liteClient(appId, apiKey, { hosts: hostsOf(local) });
-    await other.search({ requests: [{ indexName: 'surveys' }] }).then(
-      () => expect.fail('searched with bad credentials'),
-      wrongKey,
-    );
+    await other.search({ requests: [{ indexName: 'surveys' }] }).then(() => expect.fail('searched with bad credentials'), wrongKey);
   });
 
   it('serves an index only under its own application', async () => {
@@ -317,9 +324,13 @@ describe('credentials and refused calls', () => {
   it('refuses every write and settings call with the search key, changing nothing', async () => {
     const full = algoliasearch(APPS.surveys.appId, APPS.surveys.apiKey, { hosts: hostsOf(local) });
     const refused = (error: unknown) => expect(error).toMatchObject({ status: 403, message: expect.stringMatching(/not allowed/) });
-    await full.saveObject({ indexName: 'surveys', body: { objectID: 'live-00', title: 'Hacked' } }).then(() => expect.fail('saved'), refused);
+    await full
+      .saveObject({ indexName: 'surveys', body: { objectID: 'live-00', title: 'Hacked' } })
+      .then(() => expect.fail('saved'), refused);
     await full.deleteObject({ indexName: 'surveys', objectID: 'live-01' }).then(() => expect.fail('deleted'), refused);
-    await full.setSettings({ indexName: 'surveys', indexSettings: { searchableAttributes: ['x'] } }).then(() => expect.fail('set'), refused);
+    await full
+      .setSettings({ indexName: 'surveys', indexSettings: { searchableAttributes: ['x'] } })
+      .then(() => expect.fail('set'), refused);
     await full.getSettings({ indexName: 'surveys' }).then(() => expect.fail('read settings'), refused);
     await client.customPost({ path: '1/indexes/surveys/batch', body: { requests: [] } }).then(() => expect.fail('batch'), refused);
     expect(local.cloud.search.get('surveys', 'live-00')?.['title']).toBe('Healthy eating habits');
@@ -341,8 +352,18 @@ describe('bad requests', () => {
     ['a numeric filter on text', '{"requests": [{"indexName": "surveys", "numericFilters": ["questions>many"]}]}', 400, /not a number/],
     ['a params string', '{"requests": [{"indexName": "surveys", "params": "query=x"}]}', 400, /params/],
     ['a facet search without facet', '{"requests": [{"indexName": "surveys", "type": "facet"}]}', 400, /facet/],
-    ['brackets nested 20,000 deep', JSON.stringify({ requests: [{ indexName: 'surveys', filters: `${'('.repeat(20_000)}status:live${')'.repeat(20_000)}` }] }), 400, /nest deeper than 32/],
-    ['NOT nested 20,000 deep', JSON.stringify({ requests: [{ indexName: 'surveys', filters: `${'NOT '.repeat(20_000)}status:live` }] }), 400, /nest deeper than 32/],
+    [
+      'brackets nested 20,000 deep',
+      JSON.stringify({ requests: [{ indexName: 'surveys', filters: `${'('.repeat(20_000)}status:live${')'.repeat(20_000)}` }] }),
+      400,
+      /nest deeper than 32/,
+    ],
+    [
+      'NOT nested 20,000 deep',
+      JSON.stringify({ requests: [{ indexName: 'surveys', filters: `${'NOT '.repeat(20_000)}status:live` }] }),
+      400,
+      /nest deeper than 32/,
+    ],
   ])('refuses %s', async (_case, body, status, message) => {
     const response = await rawCall('/1/indexes/*/queries', body);
     expect(response.status).toBe(status);
@@ -367,7 +388,13 @@ describe('bad requests', () => {
 describe('stored records', () => {
   it('follows saves and removals at once and keeps them across a restart', async () => {
     local.cloud.search.save('surveys', { objectID: 'new-1', title: 'Brand new quiz', status: 'live', category: 'Health', questions: 7 });
-    local.cloud.search.save('surveys', { objectID: 'live-01', title: 'Tea culture', status: 'live', category: 'Food and drink', questions: 1 });
+    local.cloud.search.save('surveys', {
+      objectID: 'live-01',
+      title: 'Tea culture',
+      status: 'live',
+      category: 'Food and drink',
+      questions: 1,
+    });
     local.cloud.search.remove('surveys', 'live-02');
     const check = async () => {
       expect(ids(await searchSurveys({ query: 'quiz' }))).toEqual(['new-1']);
@@ -439,10 +466,13 @@ describe('index load', () => {
   afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
 
   it('replaces the records of an index with those of a file', async () => {
-    const at = file('parts.json', JSON.stringify([
-      { objectID: 'p1', sku: 'BOLT-10', branch: 'Pune', group: 'Fasteners', newBin: 'A1', quantity: 40 },
-      { objectID: 'p2', sku: 'NUT-10', branch: 'Pune', group: 'Fasteners', newBin: 'A2', quantity: 15 },
-    ]));
+    const at = file(
+      'parts.json',
+      JSON.stringify([
+        { objectID: 'p1', sku: 'BOLT-10', branch: 'Pune', group: 'Fasteners', newBin: 'A1', quantity: 40 },
+        { objectID: 'p2', sku: 'NUT-10', branch: 'Pune', group: 'Fasteners', newBin: 'A2', quantity: 15 },
+      ]),
+    );
     expect(await local.operator('index', 'load', 'spareParts', at)).toBe('Loaded 2 records into index spareParts.');
     const parts = liteClient(APPS.spareParts.appId, APPS.spareParts.apiKey, { hosts: hostsOf(local) });
     const { results } = await parts.search({ requests: [{ indexName: 'spareParts', query: 'bolt', facets: ['quantity', 'branch'] }] });

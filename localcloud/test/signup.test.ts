@@ -9,7 +9,14 @@ import { clientAuth } from '../src/testing/client-auth';
 import { startLocalCloud, type LocalCloud } from '../src/testing/local-cloud';
 
 const INDIA = { objectID: 'IN', name: 'India', alpha2Code: 'IN', alpha3Code: 'IND', callingCodes: ['91'], flag: 'assets/flags/in.png' };
-const UK = { objectID: 'GB', name: 'United Kingdom', alpha2Code: 'GB', alpha3Code: 'GBR', callingCodes: ['44'], flag: 'assets/flags/gb.png' };
+const UK = {
+  objectID: 'GB',
+  name: 'United Kingdom',
+  alpha2Code: 'GB',
+  alpha3Code: 'GBR',
+  callingCodes: ['44'],
+  flag: 'assets/flags/gb.png',
+};
 
 const details = (phone: string, code: string, alpha2Code = 'IN') => ({
   phone,
@@ -80,9 +87,23 @@ describe('sign-up and password recovery over the callable protocol', () => {
     expect(await call('completeSignup', details(phone, code))).toEqual({ status: 'ok' });
     const { user } = await signInWithEmailAndPassword(auth, email(phone), 'secret1');
     const record = (await lc.cloud.docs.get(`users/${user.uid}`)).data;
-    expect(record).toMatchObject({ uid: user.uid, phone, loginEmail: email(phone), active: true, reporter: false, cw: 100, ncw: 100, geoPoints: null });
+    expect(record).toMatchObject({
+      uid: user.uid,
+      phone,
+      loginEmail: email(phone),
+      active: true,
+      reporter: false,
+      cw: 100,
+      ncw: 100,
+      geoPoints: null,
+    });
     expect(record).not.toHaveProperty('secureData');
-    expect((await lc.cloud.docs.get(`profiles/${user.uid}`)).data).toEqual({ uid: user.uid, firstName: 'Ravi', lastName: 'Kumar', photoURL: '' });
+    expect((await lc.cloud.docs.get(`profiles/${user.uid}`)).data).toEqual({
+      uid: user.uid,
+      firstName: 'Ravi',
+      lastName: 'Kumar',
+      photoURL: '',
+    });
     expect(await call('checkPhoneRegistered', { phone })).toEqual({ registered: true });
     expect(await call('startSignup', { phone, country: INDIA })).toEqual({ status: 'exists' });
 
@@ -96,7 +117,11 @@ describe('sign-up and password recovery over the callable protocol', () => {
     const [message] = await outbox();
     expect(message.collection).toBe('internationalSMSRequest');
     expect(message.to).toBe('447700900123');
-    expect((await lc.cloud.docs.get(`internationalSMSRequest/${message.id}`)).data).toMatchObject({ to: '447700900123', status: '', message: message.text });
+    expect((await lc.cloud.docs.get(`internationalSMSRequest/${message.id}`)).data).toMatchObject({
+      to: '447700900123',
+      status: '',
+      message: message.text,
+    });
     expect(await call('completeSignup', details(phone, await codeSentTo('447700900123'), 'GB'))).toEqual({ status: 'ok' });
   });
 
@@ -117,7 +142,10 @@ describe('sign-up and password recovery over the callable protocol', () => {
     ['completeSignup', { ...details('9000000003', '1234'), firstName: 'Ra' }, 'First Name should be 4 to 100 characters.'],
     ['requestPasswordReset', 'not an object', 'Expected an object argument.'],
   ])('refuses bad arguments to %s with invalid-argument and its reason', async (name, data, reason) => {
-    const err = await call(name, data).then(() => null, (e: { code: string; message: string }) => e);
+    const err = await call(name, data).then(
+      () => null,
+      (e: { code: string; message: string }) => e,
+    );
     expect(err).toMatchObject({ code: 'functions/invalid-argument', message: `${reason} [400]` });
   });
 
@@ -131,7 +159,10 @@ describe('sign-up and password recovery over the callable protocol', () => {
       return commit(writes);
     });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const err = await call('completeSignup', details(phone, code)).then(() => null, (e: { code: string }) => e);
+    const err = await call('completeSignup', details(phone, code)).then(
+      () => null,
+      (e: { code: string }) => e,
+    );
     expect(err).toMatchObject({ code: 'functions/internal' });
     expect(lc.cloud.accounts.findByEmail(email(phone))).toBeNull();
     vi.mocked(lc.cloud.docs.commit).mockRestore();
@@ -179,7 +210,12 @@ describe('the outbox', () => {
     expect(messages.map(({ collection, id, to, text }) => ({ collection, id, to, text }))).toEqual([
       { collection: 'smsRequest', id: 'd', to: '9876543210', text: 'Plain' },
       { collection: 'internationalSMSRequest', id: 'c', to: '447700900123', text: 'Hello there' },
-      { collection: 'smsPass', id: 'b', to: '9876543210', text: 'Your ORVELAX Account Password: Pw3rdTr9ka Please do not share this with anyone' },
+      {
+        collection: 'smsPass',
+        id: 'b',
+        to: '9876543210',
+        text: 'Your ORVELAX Account Password: Pw3rdTr9ka Please do not share this with anyone',
+      },
       { collection: 'smsOTP', id: 'a', to: '9876543210', text: 'Your ORVELAX Account OTP: 0042. Please do not share this with anyone' },
     ]);
   });

@@ -91,10 +91,14 @@ describe("the app's spare-parts key", () => {
   it('is refused for every write, changing nothing', async () => {
     const full = algoliasearch(PARTS_APP.appId, PARTS_APP.apiKey, { hosts: hosts() });
     const refused = (error: unknown) => expect(error).toMatchObject({ status: 403, message: expect.stringMatching(/not allowed/) });
-    await full.saveObject({ indexName: 'spareParts', body: { objectID: 'part-002', sku: 'HACKED' } }).then(() => expect.fail('saved'), refused);
+    await full
+      .saveObject({ indexName: 'spareParts', body: { objectID: 'part-002', sku: 'HACKED' } })
+      .then(() => expect.fail('saved'), refused);
     await full.deleteObject({ indexName: 'spareParts', objectID: 'part-003' }).then(() => expect.fail('deleted'), refused);
     await full.clearObjects({ indexName: 'spareParts' }).then(() => expect.fail('cleared'), refused);
-    await full.setSettings({ indexName: 'spareParts', indexSettings: { attributesForFaceting: [] } }).then(() => expect.fail('set'), refused);
+    await full
+      .setSettings({ indexName: 'spareParts', indexSettings: { attributesForFaceting: [] } })
+      .then(() => expect.fail('set'), refused);
     expect(local.cloud.search.get('spareParts', 'part-002')).toEqual(demoSpareParts()[1]);
     expect(local.cloud.search.index('spareParts').size).toBe(demoSpareParts().length);
   });

@@ -26,7 +26,12 @@ function harness(triggers: Trigger[], maxDepth?: number) {
     commit: async (writes: { path: string }[]) =>
       queue.enqueue(writes.map((w) => ({ path: w.path, before: undefined, after: { at: w.path }, version: 1 }))),
   } as unknown as Admin;
-  queue = new TriggerQueue(() => triggers, admin, (message) => logged.push(message), maxDepth);
+  queue = new TriggerQueue(
+    () => triggers,
+    admin,
+    (message) => logged.push(message),
+    maxDepth,
+  );
   const commit = (...paths: string[]) =>
     queue.enqueue(paths.map((path): CommittedChange => ({ path, before: undefined, after: { n: 1 }, version: 1 })));
   return { queue, logged, commit };
@@ -79,7 +84,12 @@ describe('TriggerQueue', () => {
   it('stops a chain of triggers that keeps writing at the depth limit', async () => {
     let runs = 0;
     const { queue, logged, commit } = harness(
-      [{ document: 'loop/{n}', onWrite: (c, admin) => (runs++, admin.commit([{ op: 'delete', path: `loop/${Number(c.params['n']) + 1}` }])) }],
+      [
+        {
+          document: 'loop/{n}',
+          onWrite: (c, admin) => (runs++, admin.commit([{ op: 'delete', path: `loop/${Number(c.params['n']) + 1}` }])),
+        },
+      ],
       3,
     );
     commit('loop/0');

@@ -69,9 +69,9 @@ describe('sign-in guards', () => {
   it('decides once and then stops listening', async () => {
     setUp();
     auth.restore(null);
-    const decision = TestBed.runInInjectionContext(() =>
-      redirectUnauthorizedToLogin({} as never, {} as never),
-    ) as Promise<boolean | UrlTree>;
+    const decision = TestBed.runInInjectionContext(() => redirectUnauthorizedToLogin({} as never, {} as never)) as Promise<
+      boolean | UrlTree
+    >;
     const result = await decision;
     expect(TestBed.inject(Router).serializeUrl(result as UrlTree)).toBe('/auth');
     expect(auth.listenerCount).toBe(0);

@@ -41,4 +41,3 @@ export const environment: Environment = {
   mapUrl: LOCAL_CLOUD.mapUrl,
   footerLinkUrl: 'https://orvela.app/',
 };
-

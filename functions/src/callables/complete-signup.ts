@@ -2,15 +2,7 @@ import { CallableError, type Admin, type Callable } from '../../../common/admin'
 import { newUserRecord, type MemberDetails } from '../../../common/members/member-record';
 import { enforceLimit } from './limits';
 import { checkCode, clearCode } from '../signup-codes';
-import {
-  argumentFields,
-  codeField,
-  countryCodeField,
-  optionalTextField,
-  phoneField,
-  positionField,
-  textField,
-} from './arguments';
+import { argumentFields, codeField, countryCodeField, optionalTextField, phoneField, positionField, textField } from './arguments';
 import { countryFor } from './country-lookup';
 import { isRegistered, loginEmailOf } from './members';
 
@@ -35,7 +27,9 @@ async function createMember(admin: Admin, password: string, member: MemberDetail
       clearCode(member.phone),
     ]);
   } catch (err) {
-    await admin.accounts.delete(uid).catch((cleanup: unknown) => console.error('[completeSignup] could not remove an account without record', uid, cleanup));
+    await admin.accounts
+      .delete(uid)
+      .catch((cleanup: unknown) => console.error('[completeSignup] could not remove an account without record', uid, cleanup));
     console.error('[completeSignup] the member record could not be written', err);
     throw new CallableError('INTERNAL', 'The account could not be created. Please try again.');
   }

@@ -14,7 +14,11 @@ export function functionsErrorCode(status: string): FunctionsErrorCode {
  */
 export function clientAddress(request: { headers: Record<string, string | string[] | undefined>; ip?: string }): string {
   const forwarded = request.headers['x-forwarded-for'];
-  const last = (Array.isArray(forwarded) ? forwarded.join(',') : (forwarded ?? '')).split(',').map((part) => part.trim()).filter(Boolean).at(-1);
+  const last = (Array.isArray(forwarded) ? forwarded.join(',') : (forwarded ?? ''))
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .at(-1);
   return last ?? request.ip ?? '';
 }
 
@@ -23,7 +27,12 @@ export function clientAddress(request: { headers: Record<string, string | string
  * local cloud runs, given the caller's uid and address, with its refusals
  * reaching the caller as the same protocol errors.
  */
-export function callableFunction(name: string, handler: Callable, admin: () => Admin, options: CallableOptions = {}): CallableFunction<unknown, Promise<unknown>> {
+export function callableFunction(
+  name: string,
+  handler: Callable,
+  admin: () => Admin,
+  options: CallableOptions = {},
+): CallableFunction<unknown, Promise<unknown>> {
   return onCall(options, async (request) => {
     const context = { uid: request.auth?.uid ?? null, clientIp: clientAddress(request.rawRequest) };
     try {

@@ -19,7 +19,8 @@ function rateLimits(json: string): Partial<Record<LimitName, RateLimit>> {
   }
   if (!given || typeof given !== 'object' || Array.isArray(given)) throw new Error('RATE_LIMITS must be a JSON object');
   for (const [name, limit] of Object.entries(given)) {
-    if (!Object.hasOwn(DEFAULT_LIMITS, name)) throw new Error(`RATE_LIMITS.${name} is no limit; the limits are ${Object.keys(DEFAULT_LIMITS).join(', ')}`);
+    if (!Object.hasOwn(DEFAULT_LIMITS, name))
+      throw new Error(`RATE_LIMITS.${name} is no limit; the limits are ${Object.keys(DEFAULT_LIMITS).join(', ')}`);
     const { limit: uses, windowMs } = (limit ?? {}) as Partial<RateLimit>;
     if (!Number.isInteger(uses) || (uses as number) < 1 || !Number.isInteger(windowMs) || (windowMs as number) < 1000) {
       throw new Error(`RATE_LIMITS.${name} needs a whole "limit" of at least 1 and a "windowMs" of at least 1000`);

@@ -21,9 +21,15 @@ import { triggerFunction } from './trigger-function';
 
 const REGION = defineString('REGION', { default: 'us-central1', description: 'Region of the functions; the app build names the same one' });
 const LOGIN_EMAIL_DOMAIN = defineString('LOGIN_EMAIL_DOMAIN', { description: 'Sign-in mail domain; the app build names the same one' });
-const DOMESTIC_SMS_COUNTRY = defineString('DOMESTIC_SMS_COUNTRY', { default: 'India', description: 'Country whose numbers get the SMS back end’s own requests' });
+const DOMESTIC_SMS_COUNTRY = defineString('DOMESTIC_SMS_COUNTRY', {
+  default: 'India',
+  description: 'Country whose numbers get the SMS back end’s own requests',
+});
 const RATE_LIMITS = defineString('RATE_LIMITS', { default: '{}', description: 'JSON of rate limits to change by name' });
-const ENFORCE_APP_CHECK = defineBoolean('ENFORCE_APP_CHECK', { default: false, description: 'Refuse callable requests without an App Check token' });
+const ENFORCE_APP_CHECK = defineBoolean('ENFORCE_APP_CHECK', {
+  default: false,
+  description: 'Refuse callable requests without an App Check token',
+});
 const SURVEYS_SEARCH_APP_ID = defineString('SURVEYS_SEARCH_APP_ID', { description: 'Search application of the surveys index' });
 const COUNTRIES_SEARCH_APP_ID = defineString('COUNTRIES_SEARCH_APP_ID', { description: 'Search application of the countries index' });
 const SURVEYS_SEARCH_ADMIN_KEY = defineSecret('SURVEYS_SEARCH_ADMIN_KEY');
@@ -55,8 +61,7 @@ function deployedAdmin(): Admin {
   return admin;
 }
 
-const callable = (name: string) =>
-  callableFunction(name, callables[name], deployedAdmin, { enforceAppCheck: ENFORCE_APP_CHECK, secrets });
+const callable = (name: string) => callableFunction(name, callables[name], deployedAdmin, { enforceAppCheck: ENFORCE_APP_CHECK, secrets });
 const trigger = (handler: Trigger, options: { secrets?: typeof secrets } = {}) => triggerFunction(handler, deployedAdmin, options);
 
 export const checkPhoneRegistered = callable('checkPhoneRegistered');

@@ -99,15 +99,11 @@ export class AccountStore {
          VALUES (@uid, @email, @hash, @validSince, @now, @now)`,
       ),
       remove: db.prepare('DELETE FROM auth_accounts WHERE uid = ?'),
-      setPassword: db.prepare(
-        'UPDATE auth_accounts SET password_hash = ?, valid_since = ?, password_updated_at = ? WHERE uid = ?',
-      ),
+      setPassword: db.prepare('UPDATE auth_accounts SET password_hash = ?, valid_since = ?, password_updated_at = ? WHERE uid = ?'),
       setDisabled: db.prepare('UPDATE auth_accounts SET disabled = ?, valid_since = ? WHERE uid = ?'),
       loggedIn: db.prepare('UPDATE auth_accounts SET last_login_at = ? WHERE uid = ?'),
       refreshed: db.prepare('UPDATE auth_accounts SET last_refresh_at = ? WHERE uid = ?'),
-      insertRefresh: db.prepare(
-        'INSERT INTO auth_refresh_tokens (token_hash, uid, auth_time, created_at) VALUES (?, ?, ?, ?)',
-      ),
+      insertRefresh: db.prepare('INSERT INTO auth_refresh_tokens (token_hash, uid, auth_time, created_at) VALUES (?, ?, ?, ?)'),
       refreshByHash: db.prepare<[string], { uid: string; auth_time: number }>(
         'SELECT uid, auth_time FROM auth_refresh_tokens WHERE token_hash = ?',
       ),

@@ -67,7 +67,13 @@ export class Outbox {
         const request = addedRequest(change);
         if (!request) continue;
         try {
-          insert.run(request.collection, request.id, String(request.data['to'] ?? ''), outboxText(request.collection, request.data), clock.now());
+          insert.run(
+            request.collection,
+            request.id,
+            String(request.data['to'] ?? ''),
+            outboxText(request.collection, request.data),
+            clock.now(),
+          );
         } catch (err) {
           // Names the request only: its text holds a code or a password.
           console.error(`[outbox] could not take ${change.path}:`, err instanceof Error ? err.message : err);

@@ -174,7 +174,10 @@ export class BufferSink implements PartSink {
   private readonly chunks: Buffer[] = [];
   private size = 0;
 
-  constructor(private readonly limit: number, private readonly tooLarge: () => Error) {}
+  constructor(
+    private readonly limit: number,
+    private readonly tooLarge: () => Error,
+  ) {}
 
   write(chunk: Buffer): void {
     this.size += chunk.length;

@@ -7,14 +7,7 @@ export const UNKNOWN_TYPE = 'application/octet-stream';
 export const STORAGE_IMAGE_TYPES: ReadonlySet<string> = new Set(['image/jpeg', 'image/png', 'image/webp']);
 
 /** Picture types the CDN can read and draw on. */
-const RASTER_IMAGE_TYPES: ReadonlySet<string> = new Set([
-  'image/jpeg',
-  'image/png',
-  'image/webp',
-  'image/gif',
-  'image/avif',
-  'image/tiff',
-]);
+const RASTER_IMAGE_TYPES: ReadonlySet<string> = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/avif', 'image/tiff']);
 
 /** The MIME type a file's bytes show, whatever name or type the sender gave it. */
 export async function sniffFile(file: string): Promise<string> {

@@ -5,7 +5,7 @@ import { loadIndexFile } from '../search/load-file';
 /** `index load NAME FILE`: replaces a search index's records with a file's. */
 export const indexCommand: OperatorCommand = {
   name: 'index',
-  usage: ['index load NAME FILE                replace a search index\'s records with a JSON array of records with objectID'],
+  usage: ["index load NAME FILE                replace a search index's records with a JSON array of records with objectID"],
   async run(cloud, args) {
     const [action, name, file, ...rest] = args;
     if (action !== 'load' || !name || !file || rest.length) throw new UsageError('usage: index load NAME FILE');

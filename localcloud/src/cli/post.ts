@@ -26,7 +26,11 @@ export interface FeedCounters {
  * `nfd/1` is read in the transaction, and every post the app writes raises it,
  * so a post that lands while counting makes the transaction run again.
  */
-export async function syncFeedCounters(cloud: Cloud, tx: AdminTransaction, written: Map<string, string> = new Map()): Promise<FeedCounters> {
+export async function syncFeedCounters(
+  cloud: Cloud,
+  tx: AdminTransaction,
+  written: Map<string, string> = new Map(),
+): Promise<FeedCounters> {
   const stored = await tx.get(FEED_COUNTERS_PATH);
   const status = new Map<string, unknown>();
   for (const post of await cloud.docs.query(FEED_COLLECTION)) status.set(post.id, post.data?.['status']);

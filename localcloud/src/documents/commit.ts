@@ -47,7 +47,10 @@ export function applyCommit(
     for (const read of reads) {
       if (table.version(read.path) !== read.v) {
         // Firestore answers a stale read of a transaction so too; clients retry it.
-        throw new DocumentStoreError('failed-precondition', `The stored version of ${read.path} does not match the version the transaction read`);
+        throw new DocumentStoreError(
+          'failed-precondition',
+          `The stored version of ${read.path} does not match the version the transaction read`,
+        );
       }
     }
     const working = new Map<string, Working>();

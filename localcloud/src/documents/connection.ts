@@ -166,7 +166,10 @@ export class Connection {
       return;
     }
     if (verdict === 'refuse') {
-      this.fail(message.id, new DocumentStoreError('resource-exhausted', `Too many messages: at most ${MESSAGES_PER_SECOND} a second per connection`));
+      this.fail(
+        message.id,
+        new DocumentStoreError('resource-exhausted', `Too many messages: at most ${MESSAGES_PER_SECOND} a second per connection`),
+      );
     } else if (this.backlog) {
       this.backlog.push(message);
     } else {
@@ -225,7 +228,10 @@ export class Connection {
         if (this.listens.size >= MAX_LISTENS_PER_CONNECTION) {
           throw new DocumentStoreError('resource-exhausted', `At most ${MAX_LISTENS_PER_CONNECTION} listens may run on one connection`);
         }
-        this.listens.set(message.id, 'doc' in message ? this.listenDoc(message.id, message.doc) : this.listenQuery(message.id, message.query));
+        this.listens.set(
+          message.id,
+          'doc' in message ? this.listenDoc(message.id, message.doc) : this.listenQuery(message.id, message.query),
+        );
         return;
       case 'unlisten':
         this.listens.get(message.id)?.stop();
@@ -253,7 +259,11 @@ export class Connection {
         claims = null;
       }
     }
-    this.session = claims ? { kind: 'member', uid: claims.uid, expiresAt: claims.expiresAt } : token === null ? { kind: 'none' } : { kind: 'invalid' };
+    this.session = claims
+      ? { kind: 'member', uid: claims.uid, expiresAt: claims.expiresAt }
+      : token === null
+        ? { kind: 'none' }
+        : { kind: 'invalid' };
     this.toldExpired = false;
     if (this.session.kind !== 'invalid') {
       for (const [listenId, listen] of this.listens) {

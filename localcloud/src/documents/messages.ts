@@ -111,7 +111,8 @@ export function parseWrites(raw: unknown): WireWrite[] {
 
 function parseReads(raw: unknown): WireRead[] {
   if (raw === undefined) return [];
-  if (!Array.isArray(raw) || raw.length > MAX_WRITES_PER_COMMIT) invalid(`"reads" must be a list of at most ${MAX_WRITES_PER_COMMIT} reads`);
+  if (!Array.isArray(raw) || raw.length > MAX_WRITES_PER_COMMIT)
+    invalid(`"reads" must be a list of at most ${MAX_WRITES_PER_COMMIT} reads`);
   return raw.map((r: unknown) => {
     if (!isRecord(r) || typeof r['v'] !== 'number' || !Number.isSafeInteger(r['v']) || r['v'] < 0) {
       invalid('A read is {path, v} with a version number');
@@ -153,7 +154,8 @@ export function parseClientMessage(text: string): ClientMessage {
         return { t: 'clock', id };
       case 'commit': {
         const deadline = raw['deadline'];
-        if (deadline !== undefined && (typeof deadline !== 'number' || !Number.isFinite(deadline))) invalid('"deadline" must be a time in milliseconds');
+        if (deadline !== undefined && (typeof deadline !== 'number' || !Number.isFinite(deadline)))
+          invalid('"deadline" must be a time in milliseconds');
         const commit = { t: 'commit' as const, id, writes: parseWrites(raw['writes']), reads: parseReads(raw['reads']) };
         return deadline === undefined ? commit : { ...commit, deadline };
       }

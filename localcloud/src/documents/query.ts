@@ -66,8 +66,7 @@ export function compareValues(a: unknown, b: unknown): number {
       const keysB = Object.keys(b as DocumentData).sort(compareText);
       for (let i = 0; i < Math.min(keysA.length, keysB.length); i++) {
         const order =
-          Math.sign(compareText(keysA[i], keysB[i])) ||
-          compareValues((a as DocumentData)[keysA[i]], (b as DocumentData)[keysB[i]]);
+          Math.sign(compareText(keysA[i], keysB[i])) || compareValues((a as DocumentData)[keysA[i]], (b as DocumentData)[keysB[i]]);
         if (order) return order;
       }
       return Math.sign(keysA.length - keysB.length);

@@ -134,9 +134,7 @@ function readRule(auth: { uid: string }, t: Target, fieldIs: (field: string, val
     case 'completion':
       return fieldIs('uid', auth.uid) ? null : 'completion marks are read by their owner only (uid ==)';
     case 'post':
-      return fieldIs('status', 'active') || fieldIs('uid', auth.uid)
-        ? null
-        : 'only active posts and the author\'s own are readable';
+      return fieldIs('status', 'active') || fieldIs('uid', auth.uid) ? null : "only active posts and the author's own are readable";
     case 'contact':
       return 'contact messages are not readable';
   }
@@ -352,7 +350,7 @@ function feedCountersUpdate(ctx: WriteContext, { op, write }: Classified): RuleD
 
 function contactWrite({ op, write }: Classified, phone: string): RuleDecision {
   if (op === 'delete') return 'contact messages are not deleted';
-  if (!/^[0-9]+$/.test(phone)) return 'the document id is the phone number\'s digits';
+  if (!/^[0-9]+$/.test(phone)) return "the document id is the phone number's digits";
   const after = write.after ?? {};
   const keys = Object.keys(after);
   const fields: readonly string[] = CONTACT_FIELDS;
@@ -366,8 +364,7 @@ function contactWrite({ op, write }: Classified, phone: string): RuleDecision {
     if (typeof after[key] !== 'string') return `"${key}" must be text`;
   }
   const value = after['phone'];
-  const digits =
-    typeof value === 'string' ? value : Number.isSafeInteger(value) && (value as number) >= 0 ? String(value) : null;
+  const digits = typeof value === 'string' ? value : Number.isSafeInteger(value) && (value as number) >= 0 ? String(value) : null;
   return digits === phone ? null : '"phone" must be the digits of the document id';
 }
 

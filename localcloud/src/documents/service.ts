@@ -209,7 +209,11 @@ export class DocumentService implements StoreCore {
       };
       const result = await work(tx);
       try {
-        this.commitAs(TRUSTED, parseWrites(writes), [...reads].map(([path, v]) => ({ path, v })));
+        this.commitAs(
+          TRUSTED,
+          parseWrites(writes),
+          [...reads].map(([path, v]) => ({ path, v })),
+        );
         return result;
       } catch (err) {
         if (!(err instanceof DocumentStoreError && err.code === 'failed-precondition') || attempt >= TRANSACTION_ATTEMPTS) throw err;

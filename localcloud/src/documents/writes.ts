@@ -10,8 +10,7 @@ interface Transform {
   value: FieldValue;
 }
 
-const isFieldValue = (value: unknown): value is FieldValue =>
-  typeof value === 'object' && value !== null && '__fieldValue' in value;
+const isFieldValue = (value: unknown): value is FieldValue => typeof value === 'object' && value !== null && '__fieldValue' in value;
 
 /** A map of fields (not a list, a stored time or a field value). */
 const isMap = (value: unknown): value is DocumentData =>

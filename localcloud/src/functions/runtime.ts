@@ -15,8 +15,10 @@ export class FunctionsRuntime {
 
   constructor(private readonly cloud: AdminServices) {
     this.admin = localAdmin(cloud);
-    this.queue = new TriggerQueue(() => triggers, this.admin, (message, err) =>
-      err === undefined ? console.error(message) : console.error(message, err),
+    this.queue = new TriggerQueue(
+      () => triggers,
+      this.admin,
+      (message, err) => (err === undefined ? console.error(message) : console.error(message, err)),
     );
     cloud.docs.onCommit((changes) => this.queue.enqueue(changes));
   }

@@ -99,8 +99,10 @@ export function renderMap(req: MapRequest, places: readonly MapPlace[]): string 
   // The grid of the map's tiles, so that the picture reads as a map at any zoom.
   const offsetX = (((req.width / 2 - c.x) % TILE) + TILE) % TILE;
   const offsetY = (((req.height / 2 - c.y) % TILE) + TILE) % TILE;
-  for (let x = offsetX; x < req.width; x += TILE / 4) out.push(`<line x1="${x.toFixed(1)}" y1="0" x2="${x.toFixed(1)}" y2="${req.height}" stroke="#d9dccd" stroke-width="1"/>`);
-  for (let y = offsetY; y < req.height; y += TILE / 4) out.push(`<line x1="0" y1="${y.toFixed(1)}" x2="${req.width}" y2="${y.toFixed(1)}" stroke="#d9dccd" stroke-width="1"/>`);
+  for (let x = offsetX; x < req.width; x += TILE / 4)
+    out.push(`<line x1="${x.toFixed(1)}" y1="0" x2="${x.toFixed(1)}" y2="${req.height}" stroke="#d9dccd" stroke-width="1"/>`);
+  for (let y = offsetY; y < req.height; y += TILE / 4)
+    out.push(`<line x1="0" y1="${y.toFixed(1)}" x2="${req.width}" y2="${y.toFixed(1)}" stroke="#d9dccd" stroke-width="1"/>`);
   for (const place of places) {
     const p = toPicture(place.lat, place.lng);
     out.push(

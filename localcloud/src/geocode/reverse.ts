@@ -44,9 +44,7 @@ export function invalidRequest(message: string): GeocodeResponse {
 /** The answer for a point: one locality result, or none when no place is near. */
 export function reverseResponse(place: Place | null): GeocodeResponse {
   if (!place) return { status: 'ZERO_RESULTS', results: [] };
-  const components: AddressComponent[] = [
-    { long_name: place.locality, short_name: place.locality, types: ['locality', 'political'] },
-  ];
+  const components: AddressComponent[] = [{ long_name: place.locality, short_name: place.locality, types: ['locality', 'political'] }];
   if (place.state) {
     const short = /^[A-Z]{1,3}$/.test(place.state.code) ? place.state.code : place.state.name;
     components.push({ long_name: place.state.name, short_name: short, types: ['administrative_area_level_1', 'political'] });

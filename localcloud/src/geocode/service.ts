@@ -38,7 +38,11 @@ export class GeocodeService {
     const answer: RouteHandler = (_req, res, { url }) => sendJson(res, 200, this.reverse(url.searchParams.get('latlng')));
     const picture: RouteHandler = (req, res, { url }) => {
       const svg = this.map(url.searchParams);
-      res.writeHead(200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=3600', 'Content-Length': Buffer.byteLength(svg) });
+      res.writeHead(200, {
+        'Content-Type': 'image/svg+xml; charset=utf-8',
+        'Cache-Control': 'public, max-age=3600',
+        'Content-Length': Buffer.byteLength(svg),
+      });
       res.end(req.method === 'HEAD' ? undefined : svg);
     };
     return [

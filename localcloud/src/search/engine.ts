@@ -24,7 +24,10 @@ export class SearchIndex {
   private readonly text: TextIndex;
   private readonly facets = new Map<string, FacetColumn>();
 
-  constructor(readonly name: string, readonly settings: IndexSettings) {
+  constructor(
+    readonly name: string,
+    readonly settings: IndexSettings,
+  ) {
     this.text = new TextIndex(settings.searchableAttributes);
     for (const attribute of settings.attributesForFaceting) this.facets.set(attribute, new FacetColumn());
   }

@@ -58,16 +58,23 @@ function rangeTest(attribute: string, low: number, high: number): RecordPredicat
   return (record) => numericValues(record[attribute]).some((v) => v >= low && v <= high);
 }
 
-const all = (tests: RecordPredicate[]): RecordPredicate => (record) => tests.every((t) => t(record));
-const any = (tests: RecordPredicate[]): RecordPredicate => (record) => tests.some((t) => t(record));
-const not = (test: RecordPredicate): RecordPredicate => (record) => !test(record);
+const all =
+  (tests: RecordPredicate[]): RecordPredicate =>
+  (record) =>
+    tests.every((t) => t(record));
+const any =
+  (tests: RecordPredicate[]): RecordPredicate =>
+  (record) =>
+    tests.some((t) => t(record));
+const not =
+  (test: RecordPredicate): RecordPredicate =>
+  (record) =>
+    !test(record);
 
 // ---- the `filters` expression ----
 
 type Token =
-  | { kind: 'word'; text: string; at: number }
-  | { kind: 'quoted'; text: string; at: number }
-  | { kind: 'symbol'; text: string; at: number };
+  { kind: 'word'; text: string; at: number } | { kind: 'quoted'; text: string; at: number } | { kind: 'symbol'; text: string; at: number };
 
 function lex(source: string): Token[] {
   const tokens: Token[] = [];
@@ -111,7 +118,10 @@ class FilterParser {
   private at = 0;
   private depth = 0;
 
-  constructor(private readonly tokens: Token[], private readonly source: string) {}
+  constructor(
+    private readonly tokens: Token[],
+    private readonly source: string,
+  ) {}
 
   parse(): RecordPredicate {
     const predicate = this.or();

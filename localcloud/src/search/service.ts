@@ -82,10 +82,11 @@ export class SearchService {
     this.checkName(name);
     let index = this.indexes.get(name);
     if (!index) {
-      const rows = this.db
-        .prepare('SELECT data FROM search_records WHERE index_name = ? ORDER BY rowid')
-        .all(name) as { data: string }[];
-      index = this.build(name, rows.map((row) => JSON.parse(row.data) as SearchRecord));
+      const rows = this.db.prepare('SELECT data FROM search_records WHERE index_name = ? ORDER BY rowid').all(name) as { data: string }[];
+      index = this.build(
+        name,
+        rows.map((row) => JSON.parse(row.data) as SearchRecord),
+      );
       this.indexes.set(name, index);
     }
     return index;

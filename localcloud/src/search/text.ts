@@ -7,7 +7,10 @@ const WORD = /[\p{L}\p{M}\p{N}]+/gu;
 
 /** Lower case without accents: "Côte" and "cote" are the same word. */
 export function fold(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .toLowerCase();
 }
 
 /** The words of a text, as they are written. */
@@ -17,7 +20,9 @@ export function words(text: string): string[] {
 
 /** The folded words of a query. */
 export function queryTerms(query: string): string[] {
-  return words(query).map(fold).filter((term) => term.length > 0);
+  return words(query)
+    .map(fold)
+    .filter((term) => term.length > 0);
 }
 
 /** Typos allowed in a query word: none under 4 letters, one from 4, two from 8. */

@@ -28,13 +28,22 @@ export const fileIdRequired = () => new UploadApiError(400, 'FileIdRequiredError
 export const paramRequired = (name: string) => new UploadApiError(400, 'RequestParamRequiredError', `${name} is required.`);
 export const partSizeInvalid = () => new UploadApiError(400, 'MultipartPartSizeInvalidError', 'Invalid part size.');
 export const noSuchPart = () => new UploadApiError(400, 'MultipartPartInvalidError', 'No such part.');
-export const partMissing = (part: number) => new UploadApiError(400, 'MultipartUploadIncompleteError', `Part ${part} has not been uploaded.`);
+export const partMissing = (part: number) =>
+  new UploadApiError(400, 'MultipartUploadIncompleteError', `Part ${part} has not been uploaded.`);
 export const publicKeyRequired = (name: string) => new UploadApiError(403, 'ProjectPublicKeyRequiredError', `${name} is required.`);
 export const publicKeyInvalid = (name: string) => new UploadApiError(403, 'ProjectPublicKeyInvalidError', `${name} is invalid.`);
 export const metadataKeyForbidden = (key: string) =>
-  new UploadApiError(400, 'FileMetadataKeyForbiddenError', `File's metadata key ${key} contains symbols not allowed by the metadata key format.`);
+  new UploadApiError(
+    400,
+    'FileMetadataKeyForbiddenError',
+    `File's metadata key ${key} contains symbols not allowed by the metadata key format.`,
+  );
 export const metadataValueTooLong = (key: string, limit: number) =>
-  new UploadApiError(400, 'FileMetadataValueLengthTooBigError', `Value of file metadata's key ${key} can not be more than ${limit} symbols in length.`);
+  new UploadApiError(
+    400,
+    'FileMetadataValueLengthTooBigError',
+    `Value of file metadata's key ${key} can not be more than ${limit} symbols in length.`,
+  );
 export const tooManyMetadataKeys = (limit: number) =>
   new UploadApiError(400, 'FileMetadataKeysNumberTooBigError', `A file can not have more than ${limit} metadata keys.`);
 

@@ -98,7 +98,9 @@ export async function renderOverlay(source: string | Buffer, overlay: string, pa
     .toBuffer({ resolveWithObject: true });
   const left = place(params.x, width, info.width);
   const top = place(params.y, height, info.height);
-  const drawn = sharp(source).autoOrient().composite([{ input: mark, left, top }]);
+  const drawn = sharp(source)
+    .autoOrient()
+    .composite([{ input: mark, left, top }]);
   switch (meta.format) {
     case 'jpeg':
       return drawn.jpeg({ quality: 90 }).toBuffer();

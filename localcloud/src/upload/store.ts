@@ -53,7 +53,8 @@ export const UPLOAD_ID = /^[A-Za-z0-9][A-Za-z0-9-]{0,63}$/;
 export function cleanOriginalFilename(name: string | null | undefined): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
   // eslint-disable-next-line no-control-regex -- control characters are what this strips
-  const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 255);
+  const printable = base.replace(/[\u0000-\u001f\u007f]/g, '');
+  const clean = printable.trim().slice(0, 255);
   return clean || 'original';
 }
 

@@ -169,11 +169,15 @@ describe('the refresh widgets', () => {
 });
 
 describe('connectRefresh', () => {
-  it('hands a do-nothing refresh at init, the search instance\'s own refresh at every render, and unmounts on dispose', () => {
+  it("hands a do-nothing refresh at init, the search instance's own refresh at every render, and unmounts on dispose", () => {
     const states: [() => void, boolean][] = [];
     const unmount = vi.fn();
     const widget = connectRefresh((state, first) => states.push([state.refresh, first]), unmount)({});
-    const instance = { refresh: vi.fn(function (this: unknown) { return this; }) };
+    const instance = {
+      refresh: vi.fn(function (this: unknown) {
+        return this;
+      }),
+    };
 
     widget.init!({} as never);
     expect(states[0][1]).toBe(true);

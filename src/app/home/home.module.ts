@@ -51,7 +51,16 @@ const SAMPLE_ANSWER_SCREENS = [SurveyUsersComponent, AudioViewMoreComponent, Tex
 const RESULT_SCREENS = [ViewSurveyComponent, TotalResultsSuveyComponent, PSurveyComponent, AnswerComponent, SurveyBannerComponent];
 
 @NgModule({
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, SharedModule, AlgoliaModule, FallbackImageModule, RouterModule.forChild(routes)],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ReactiveFormsModule,
+    IonicModule,
+    SharedModule,
+    AlgoliaModule,
+    FallbackImageModule,
+    RouterModule.forChild(routes),
+  ],
   // Screens of other features that live in this module are added to this list.
   declarations: [...FEED_SCREENS, ...SAMPLE_ANSWER_SCREENS, ...RESULT_SCREENS, QuestionaireComponent],
 })

@@ -4,7 +4,7 @@ describe('member names', () => {
   it.each([
     ['asha rao', 'Asha Rao'],
     ['ASHA rao', 'ASHA Rao'],
-    ['mary-jane o\'neil', 'Mary-jane O\'neil'],
+    ["mary-jane o'neil", "Mary-jane O'neil"],
     ['  two  spaces ', '  Two  Spaces '],
     ['élodie', 'Élodie'],
     ['', ''],

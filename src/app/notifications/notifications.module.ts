@@ -5,9 +5,7 @@ import { RouterModule, type Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { NotificationsMainComponent } from './pages/notificationsmain/notificationsmain.component';
 
-const routes: Routes = [
-  { path: '', component: NotificationsMainComponent },
-];
+const routes: Routes = [{ path: '', component: NotificationsMainComponent }];
 
 @NgModule({
   imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, RouterModule.forChild(routes)],

@@ -14,9 +14,7 @@ import { ParticipateFullViewComponent } from './pages/participatefullview/partic
 import { ParticipatedComponent } from './pages/participated/participated.component';
 import { ParticipationMainComponent } from './pages/participationmain/participationmain.component';
 
-const routes: Routes = [
-  { path: '', component: ParticipationMainComponent },
-];
+const routes: Routes = [{ path: '', component: ParticipationMainComponent }];
 
 @NgModule({
   imports: [

@@ -39,7 +39,11 @@ describe('geocodedAddressFrom', () => {
     ['the later of two localities wins', [component('First', 'locality'), component('Second', 'locality')], { city: 'Second' }],
     ['a part named by a later type only sets nothing', [component('Town', 'political', 'locality')], {}],
     ['a component without types is skipped', [component('Nowhere')], {}],
-    ['a missing postal code leaves pincode unset', [component('Pune', 'locality'), component('India', 'country')], { city: 'Pune', country: 'India' }],
+    [
+      'a missing postal code leaves pincode unset',
+      [component('Pune', 'locality'), component('India', 'country')],
+      { city: 'Pune', country: 'India' },
+    ],
     ['a first type that is an inherited name is no part', [component('x', 'toString'), component('y', 'constructor')], {}],
   ])('%s', (_name, components, parts) => {
     expect(geocodedAddressFrom(result(components))).toEqual({ ...parts, address: 'Somewhere' });

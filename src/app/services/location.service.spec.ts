@@ -4,8 +4,7 @@ import { Geocoder, GeocoderUnavailableError, type GeocoderResponse, type LatLng 
 import { DEVICE_GEOLOCATION, LocationService, POSITION_TIME_LIMIT_MS } from './location.service';
 import { ToastService } from './toast.service';
 
-const position = (latitude: number, longitude: number) =>
-  ({ timestamp: 0, coords: { latitude, longitude, accuracy: 10 } }) as Position;
+const position = (latitude: number, longitude: number) => ({ timestamp: 0, coords: { latitude, longitude, accuracy: 10 } }) as Position;
 
 const mumbai: GeocoderResponse = {
   status: 'OK',

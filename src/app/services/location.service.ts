@@ -22,7 +22,6 @@ export const DEVICE_GEOLOCATION = new InjectionToken<DeviceGeolocation>('device 
   }),
 });
 
-
 /**
  * One lookup, started by a screen and kept by it. Its fields fill in as the
  * answers arrive and stay unset when an answer never comes.

@@ -73,9 +73,7 @@ export class FakeDocumentStore extends DocumentStore {
       }
       this.open.set(path, (this.open.get(path) ?? 0) + 1);
       const id = path.split('/').pop() as string;
-      const sub = this.subject(path).subscribe((data) =>
-        subscriber.next(data === undefined ? undefined : ({ ...data, id } as WithId<T>)),
-      );
+      const sub = this.subject(path).subscribe((data) => subscriber.next(data === undefined ? undefined : ({ ...data, id } as WithId<T>)));
       return () => {
         sub.unsubscribe();
         this.open.set(path, (this.open.get(path) ?? 1) - 1);

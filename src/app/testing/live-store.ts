@@ -34,6 +34,9 @@ export class LiveStore {
   }
 
   openReads(): string[] {
-    return [...this.open].filter(([, n]) => n > 0).map(([path]) => path).sort();
+    return [...this.open]
+      .filter(([, n]) => n > 0)
+      .map(([path]) => path)
+      .sort();
   }
 }

@@ -34,21 +34,31 @@ export const DEMO_POSTS: DemoPost[] = [
     title: 'Sunrise over the lake',
     mediaType: 'image',
     hoursAgo: 2,
-    text: [['paragraph', 'Up at five for this. <b>Worth it.</b>'], ['paragraph', 'The mist lifted just as the boats went out.']],
+    text: [
+      ['paragraph', 'Up at five for this. <b>Worth it.</b>'],
+      ['paragraph', 'The mist lifted just as the boats went out.'],
+    ],
   },
   {
     id: 'demo-post-2',
     title: 'Evening at the ghats',
     mediaType: 'video',
     hoursAgo: 5,
-    text: [['header', 'Aarti time', 3], ['paragraph', 'Bells, lamps and a thousand people singing along.']],
+    text: [
+      ['header', 'Aarti time', 3],
+      ['paragraph', 'Bells, lamps and a thousand people singing along.'],
+    ],
   },
   {
     id: 'demo-post-3',
     title: 'Street food tour',
     mediaType: 'image',
     hoursAgo: 9,
-    text: [['paragraph', 'Pani puri, then <i>vada pav</i>, then more pani puri.'], ['delimiter'], ['paragraph', 'Which one would you try first?']],
+    text: [
+      ['paragraph', 'Pani puri, then <i>vada pav</i>, then more pani puri.'],
+      ['delimiter'],
+      ['paragraph', 'Which one would you try first?'],
+    ],
   },
   {
     id: 'demo-post-4',
@@ -69,7 +79,10 @@ export const DEMO_POSTS: DemoPost[] = [
     title: 'Old city market',
     mediaType: 'image',
     hoursAgo: 80,
-    text: [['header', 'Saturday bazaar', 2], ['paragraph', 'Spices, brass and <mark class="cdx-marker">the best chai</mark> in town.']],
+    text: [
+      ['header', 'Saturday bazaar', 2],
+      ['paragraph', 'Spices, brass and <mark class="cdx-marker">the best chai</mark> in town.'],
+    ],
   },
   {
     id: 'demo-post-7',

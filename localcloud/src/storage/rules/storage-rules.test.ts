@@ -35,7 +35,9 @@ const FIXTURES = path.join(ROOT_DIR, 'e2e', 'fixtures');
 const JPEG = fs.readFileSync(path.join(FIXTURES, 'small.jpeg'));
 const TEXT = fs.readFileSync(path.join(FIXTURES, 'not-an-image.jpeg'));
 const picture = (format: 'png' | 'webp' | 'gif') =>
-  sharp({ create: { width: 8, height: 8, channels: 3, background: { r: 1, g: 2, b: 3 } } })[format]().toBuffer();
+  sharp({ create: { width: 8, height: 8, channels: 3, background: { r: 1, g: 2, b: 3 } } })
+    [format]()
+    .toBuffer();
 
 const BYTES: Record<string, () => Promise<Buffer> | Buffer> = {
   jpeg: () => JPEG,
@@ -154,8 +156,13 @@ describe('file-storage rules', () => {
     // A refusal keeps nothing: no new object, no upload left in progress, the stored one as it was.
     if (!c.allowed) {
       if (c.op.startsWith('create')) {
-        const gone = await getMetadata(ref(owner, c.name)).then(() => 'stored', (err: { code?: string }) => err.code);
-        expect(gone).toBe(c.name.startsWith('request/') && !c.name.slice(8).includes('/') ? 'storage/object-not-found' : 'storage/unauthorized');
+        const gone = await getMetadata(ref(owner, c.name)).then(
+          () => 'stored',
+          (err: { code?: string }) => err.code,
+        );
+        expect(gone).toBe(
+          c.name.startsWith('request/') && !c.name.slice(8).includes('/') ? 'storage/object-not-found' : 'storage/unauthorized',
+        );
       }
       expect(fs.readdirSync(lc.cloud.fileLayout.tmp)).toEqual([]);
       const after = await getMetadata(ref(owner, 'request/stored.jpeg'));

@@ -43,7 +43,8 @@ export class Cdn {
     // A picture the image library fails to draw on is served as stored.
     const drawn = () => (overlays.length ? this.rendered(file, overlays).catch(() => original) : Promise.resolve(original));
     const { contentType, headers } = servingHeaders(file.mimeType, file.filename);
-    const send = (path: string) => sendFile(req, res, { path, contentType, headers: { 'Cache-Control': 'public, max-age=3600', ...headers } });
+    const send = (path: string) =>
+      sendFile(req, res, { path, contentType, headers: { 'Cache-Control': 'public, max-age=3600', ...headers } });
     const path = await drawn();
     try {
       await send(path);

@@ -5,9 +5,7 @@ import { SearchView } from '../search-view';
 /** A button over the clear-refinements connector: removes every picked value; the search text stays. */
 @Component({
   selector: 'app-clear-refinements',
-  template: `
-    <ion-button size="small" fill="outline" [disabled]="!state?.canRefine" (click)="state?.refine()">{{ text }}</ion-button>
-  `,
+  template: ` <ion-button size="small" fill="outline" [disabled]="!state?.canRefine" (click)="state?.refine()">{{ text }}</ion-button> `,
   providers: [{ provide: SearchView, useExisting: forwardRef(() => ClearRefinementsComponent) }],
   standalone: false,
 })

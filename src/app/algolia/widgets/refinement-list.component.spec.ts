@@ -4,7 +4,10 @@ import { AlgoliaModule } from '../algolia.module';
 import { RefinementListComponent, type RefinementListView } from './refinement-list.component';
 
 /** A render state of the refinement-list connector for the attribute `branch`. */
-function listState(items: { value: string; count: number; isRefined?: boolean }[], more: Partial<RefinementListView> = {}): RefinementListView {
+function listState(
+  items: { value: string; count: number; isRefined?: boolean }[],
+  more: Partial<RefinementListView> = {},
+): RefinementListView {
   return {
     items: items.map((item) => ({ label: item.value, highlighted: item.value, isRefined: false, ...item })),
     canRefine: items.length > 0,
@@ -48,7 +51,12 @@ describe('RefinementListComponent', () => {
   });
 
   it('draws the titled box around the value search, the values and their counts once there are values, and hides again without them', () => {
-    let panel = show(listState([{ value: 'Northgate', count: 6, isRefined: true }, { value: 'Riverside', count: 4 }]));
+    let panel = show(
+      listState([
+        { value: 'Northgate', count: 6, isRefined: true },
+        { value: 'Riverside', count: 4 },
+      ]),
+    );
     const box = panel.querySelector('section.panel') as HTMLElement;
     expect(box.dataset['attribute']).toBe('branch');
     expect(box.querySelector('.panel-title')?.textContent).toBe('Branch');

@@ -55,25 +55,60 @@ export const SHOW_LESS_TEXT = 'show less...';
   `,
   styles: `
     .panel {
-      margin-top: 12px; padding: 10px 12px;
-      border: 1px solid var(--ion-color-step-200, #d7d8da); border-radius: 10px;
+      margin-top: 12px;
+      padding: 10px 12px;
+      border: 1px solid var(--ion-color-step-200, #d7d8da);
+      border-radius: 10px;
     }
-    .panel-title { margin: 0 0 8px; font-size: 14px; font-weight: 600; color: var(--ion-color-step-600, #666); }
+    .panel-title {
+      margin: 0 0 8px;
+      font-size: 14px;
+      font-weight: 600;
+      color: var(--ion-color-step-600, #666);
+    }
     .value-search {
-      width: 100%; box-sizing: border-box; padding: 8px 10px; margin-bottom: 6px; font: inherit;
-      border: 1px solid var(--ion-color-step-200, #d7d8da); border-radius: 8px;
-      background: var(--ion-background-color, #fff); color: var(--ion-text-color, #000);
+      width: 100%;
+      box-sizing: border-box;
+      padding: 8px 10px;
+      margin-bottom: 6px;
+      font: inherit;
+      border: 1px solid var(--ion-color-step-200, #d7d8da);
+      border-radius: 8px;
+      background: var(--ion-background-color, #fff);
+      color: var(--ion-text-color, #000);
     }
-    ul { list-style: none; margin: 0; padding: 0; }
-    label { display: flex; align-items: center; gap: 8px; padding: 6px 0; cursor: pointer; }
-    label.refined .value { font-weight: 600; }
-    .value { flex: 1; }
+    ul {
+      list-style: none;
+      margin: 0;
+      padding: 0;
+    }
+    label {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 6px 0;
+      cursor: pointer;
+    }
+    label.refined .value {
+      font-weight: 600;
+    }
+    .value {
+      flex: 1;
+    }
     .count {
-      font-size: 12px; padding: 1px 8px; border-radius: 10px;
-      background: var(--ion-color-step-100, #e6e6e6); color: var(--ion-color-step-700, #444);
+      font-size: 12px;
+      padding: 1px 8px;
+      border-radius: 10px;
+      background: var(--ion-color-step-100, #e6e6e6);
+      color: var(--ion-color-step-700, #444);
     }
     .show-more {
-      margin-top: 4px; padding: 4px 0; border: none; background: none; font: inherit; cursor: pointer;
+      margin-top: 4px;
+      padding: 4px 0;
+      border: none;
+      background: none;
+      font: inherit;
+      cursor: pointer;
       color: var(--ion-color-primary);
     }
   `,

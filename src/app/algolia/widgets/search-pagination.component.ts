@@ -17,7 +17,9 @@ import { SearchView } from '../search-view';
             [attr.aria-current]="page === state.currentRefinement ? 'page' : null"
             [attr.aria-label]="'Page ' + (page + 1)"
             (click)="go(page)"
-          >{{ page + 1 }}</button>
+          >
+            {{ page + 1 }}
+          </button>
         }
         <button type="button" aria-label="Next page" [disabled]="state.isLastPage" (click)="go(state.currentRefinement + 1)">›</button>
         <button type="button" aria-label="Last page" [disabled]="state.isLastPage" (click)="go(state.nbPages - 1)">»</button>
@@ -25,13 +27,32 @@ import { SearchView } from '../search-view';
     }
   `,
   styles: `
-    .pagination { display: flex; justify-content: center; flex-wrap: wrap; gap: 4px; padding: 12px 0; }
-    button {
-      min-width: 34px; height: 34px; border-radius: 8px; font: inherit; cursor: pointer;
-      border: 1px solid var(--ion-color-step-200, #d7d8da); background: transparent; color: var(--ion-text-color, #000);
+    .pagination {
+      display: flex;
+      justify-content: center;
+      flex-wrap: wrap;
+      gap: 4px;
+      padding: 12px 0;
     }
-    button.selected { background: var(--ion-color-primary); border-color: var(--ion-color-primary); color: var(--ion-color-primary-contrast); }
-    button:disabled { opacity: 0.4; cursor: default; }
+    button {
+      min-width: 34px;
+      height: 34px;
+      border-radius: 8px;
+      font: inherit;
+      cursor: pointer;
+      border: 1px solid var(--ion-color-step-200, #d7d8da);
+      background: transparent;
+      color: var(--ion-text-color, #000);
+    }
+    button.selected {
+      background: var(--ion-color-primary);
+      border-color: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+    }
+    button:disabled {
+      opacity: 0.4;
+      cursor: default;
+    }
   `,
   providers: [{ provide: SearchView, useExisting: forwardRef(() => SearchPaginationComponent) }],
   standalone: false,

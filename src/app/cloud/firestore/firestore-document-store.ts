@@ -64,9 +64,7 @@ function fingerprint(snapshot: FirestoreSnapshot): string | null {
 
 function storeError(err: unknown): unknown {
   const code = (err as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && !(err instanceof DocumentStoreError)
-    ? new DocumentStoreError(code, (err as Error).message)
-    : err;
+  return typeof code === 'string' && !(err instanceof DocumentStoreError) ? new DocumentStoreError(code, (err as Error).message) : err;
 }
 
 /** Firestore's synchronous refusals (invalid data in a batch or transaction) as the store's errors. */
@@ -213,7 +211,10 @@ export class FirestoreDocumentStore extends DocumentStore {
   }
 
   getDoc<T = DocumentData>(path: string): Promise<DocumentSnapshot<T>> {
-    return settledBy(mapped(async () => wrapSnapshot<T>(await getDoc(this.ref(path)))), Date.now() + this.deadlineMs);
+    return settledBy(
+      mapped(async () => wrapSnapshot<T>(await getDoc(this.ref(path)))),
+      Date.now() + this.deadlineMs,
+    );
   }
 
   getDocs<T = DocumentData>(path: string, ...constraints: QueryConstraint[]): Promise<DocumentSnapshot<T>[]> {

@@ -64,7 +64,10 @@ describe('GoogleGeocoder', () => {
     process.on('unhandledRejection', unhandled);
     try {
       installMapsGeocoder('ZERO_RESULTS', null);
-      await expect(new GoogleGeocoder(fromPage).reverseGeocode({ lat: 0, lng: -140 })).resolves.toEqual({ status: 'ZERO_RESULTS', results: [] });
+      await expect(new GoogleGeocoder(fromPage).reverseGeocode({ lat: 0, lng: -140 })).resolves.toEqual({
+        status: 'ZERO_RESULTS',
+        results: [],
+      });
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(unhandled).not.toHaveBeenCalled();
     } finally {

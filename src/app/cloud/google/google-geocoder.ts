@@ -19,10 +19,7 @@ interface MapsGeocoderResult {
 }
 
 interface MapsGeocoder {
-  geocode(
-    request: { location: LatLng },
-    callback: (results: MapsGeocoderResult[] | null, status: string) => void,
-  ): Promise<unknown> | void;
+  geocode(request: { location: LatLng }, callback: (results: MapsGeocoderResult[] | null, status: string) => void): Promise<unknown> | void;
 }
 
 type MapsGeocoderConstructor = new () => MapsGeocoder;

@@ -38,7 +38,9 @@ describe('GoogleMapView', () => {
 
   it('fails when the script cannot load or has no map', async () => {
     const host = document.createElement('div');
-    await expect(new GoogleMapView(() => Promise.reject(new Error('offline'))).show(host, options, options.center)).rejects.toThrow('offline');
+    await expect(new GoogleMapView(() => Promise.reject(new Error('offline'))).show(host, options, options.center)).rejects.toThrow(
+      'offline',
+    );
     await expect(new GoogleMapView(() => Promise.resolve({})).show(host, options, options.center)).rejects.toThrow(/no map/);
   });
 });

@@ -62,7 +62,8 @@ export function buildQuery(path: string, constraints: QueryConstraint[]): WireQu
     if (c.kind === 'where') query.where.push({ field: c.field, value: queryValueToWire(c.value, c.field) });
     else if (c.kind === 'orderBy') query.orderBy.push({ field: c.field, direction: c.direction });
     else if (c.kind === 'limit') {
-      if (!Number.isInteger(c.count) || c.count < 1) throw new DocumentStoreError('invalid-argument', 'limit() needs a positive whole number');
+      if (!Number.isInteger(c.count) || c.count < 1)
+        throw new DocumentStoreError('invalid-argument', 'limit() needs a positive whole number');
       query.limit = c.count;
     } else cursor = c.snapshot;
   }

@@ -14,7 +14,7 @@ describe('LocalGeocoder', () => {
   const json = (body: unknown, status = 200) =>
     new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 
-  it('asks the local cloud endpoint on the page\'s origin for the point and hands back its answer', async () => {
+  it("asks the local cloud endpoint on the page's origin for the point and hands back its answer", async () => {
     const answer = { status: 'OK', results: [{ formatted_address: 'Pune, Maharashtra, India', address_components: [] }] };
     fetchMock.mockResolvedValue(json(answer));
     await expect(new LocalGeocoder().reverseGeocode({ lat: 18.52, lng: 73.8567 })).resolves.toEqual(answer);
@@ -24,7 +24,7 @@ describe('LocalGeocoder', () => {
     expect(url.searchParams.get('latlng')).toBe('18.52,73.8567');
   });
 
-  it('passes the endpoint\'s own statuses through', async () => {
+  it("passes the endpoint's own statuses through", async () => {
     fetchMock.mockResolvedValue(json({ status: 'ZERO_RESULTS', results: [] }));
     await expect(new LocalGeocoder().reverseGeocode({ lat: 0, lng: -140 })).resolves.toEqual({ status: 'ZERO_RESULTS', results: [] });
   });

@@ -103,7 +103,10 @@ describe('post cards', () => {
         { id: 'dddddddddd', type: 'warning', data: { title: 'W', message: 'M' } },
       ];
       const text = draw(card, feedPost({}, blocks)).render().querySelector('app-posttext')!;
-      expect([...text.querySelectorAll('h1, p')].map((e) => [e.tagName, e.textContent])).toEqual([['H1', 'Level three'], ['P', 'Body']]);
+      expect([...text.querySelectorAll('h1, p')].map((e) => [e.tagName, e.textContent])).toEqual([
+        ['H1', 'Level three'],
+        ['P', 'Body'],
+      ]);
     });
 
     it('names no profile for an author id that is not one path segment', () => {
@@ -112,16 +115,19 @@ describe('post cards', () => {
     });
   });
 
-  it('shows the watermarked picture and opens the full view with the post\'s address and title', async () => {
+  it("shows the watermarked picture and opens the full view with the post's address and title", async () => {
     const { fixture, render } = draw(ImageCardComponent, feedPost());
     const watermarked = `https://cdn.example/u1/-/overlay/${environment.watermarkOverlayId}/40px40p/50p,50p/70p/`;
     expect(render().querySelector('.media img')?.getAttribute('src')).toBe(watermarked);
     (render().querySelector('.media') as HTMLElement).click();
     await fixture.whenStable();
-    expect(modals.create).toHaveBeenCalledWith({ component: FullViewComponent, componentProps: { media: 'https://cdn.example/u1/', title: 'A title' } });
+    expect(modals.create).toHaveBeenCalledWith({
+      component: FullViewComponent,
+      componentProps: { media: 'https://cdn.example/u1/', title: 'A title' },
+    });
   });
 
-  it('plays the post\'s video inline with the logo over it', () => {
+  it("plays the post's video inline with the logo over it", () => {
     const page = draw(VideoCardComponent, feedPost({ mediaType: 'video' })).render();
     expect(page.querySelector('.vidcont video source')?.getAttribute('src')).toBe('https://cdn.example/u1/');
     expect(page.querySelector('.vidcont img.logo')?.getAttribute('src')).toBe('assets/img/logo1.png');

@@ -12,7 +12,14 @@ describe('textBlocks', () => {
         block('delimiter', {}),
         block('paragraph', { text: 'One <b>bold</b>' }),
         block('warning', { title: 'Careful', message: 'Hot' }),
-        block('embed', { service: 'youtube', source: 'https://youtu.be/x', embed: 'https://www.youtube.com/embed/x', width: 580, height: 320, caption: '' }),
+        block('embed', {
+          service: 'youtube',
+          source: 'https://youtu.be/x',
+          embed: 'https://www.youtube.com/embed/x',
+          width: 580,
+          height: 320,
+          caption: '',
+        }),
         block('header', { text: 'Low', level: 6 }),
       ],
     };

@@ -8,8 +8,9 @@ function rendered(markup: string): HTMLElement {
 }
 
 describe('postMarkup', () => {
-  it('keeps the editor\'s inline formats', () => {
-    const markup = 'A <b>bold</b>, <i>italic</i>, <mark class="cdx-marker">marked</mark> and <code class="inline-code">code</code> line<br>next';
+  it("keeps the editor's inline formats", () => {
+    const markup =
+      'A <b>bold</b>, <i>italic</i>, <mark class="cdx-marker">marked</mark> and <code class="inline-code">code</code> line<br>next';
     expect(postMarkup(markup)).toBe('A <b>bold</b>, <i>italic</i>, <mark>marked</mark> and <code>code</code> line<br>next');
   });
 

@@ -8,7 +8,15 @@ describe('questionResults', () => {
       { id: '10', yes: 0 },
     ]);
     expect(list).toEqual([
-      { id: '1', q: 'Preferred day', results: [{ key: 'yes', value: 3 }, { key: 'no', value: 1 }, { key: 'null', value: 2 }] },
+      {
+        id: '1',
+        q: 'Preferred day',
+        results: [
+          { key: 'yes', value: 3 },
+          { key: 'no', value: 1 },
+          { key: 'null', value: 2 },
+        ],
+      },
       { id: '10', q: undefined, results: [{ key: 'yes', value: 0 }] },
     ]);
   });

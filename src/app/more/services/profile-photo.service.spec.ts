@@ -184,7 +184,11 @@ describe('ProfilePhotoService', () => {
   });
 
   it.each([
-    ['cut off', { code: 'storage/retry-limit-exceeded', message: 'Max retry time for operation exceeded' }, ['Upload failed, please try again']],
+    [
+      'cut off',
+      { code: 'storage/retry-limit-exceeded', message: 'Max retry time for operation exceeded' },
+      ['Upload failed, please try again'],
+    ],
     ['refused by storage', { code: 'storage/unauthorized', message: 'User does not have permission' }, []],
   ])('drops the display and keeps the photo when the upload is %s, telling only of a lost connection', async (_name, error, told) => {
     const { storage, store, toasts, screen } = setup();
@@ -205,7 +209,7 @@ describe('ProfilePhotoService', () => {
   it.each([
     ['is missing', { code: 'not-found' }, []],
     ['cannot be reached', { code: 'unavailable' }, ['Upload failed, please try again']],
-  ])('leaves the screen\'s copy alone when the record %s, telling only of a lost connection', async (_name, error, told) => {
+  ])("leaves the screen's copy alone when the record %s, telling only of a lost connection", async (_name, error, told) => {
     const { storage, store, toasts, screen } = setup();
     store.update.mockRejectedValueOnce(Object.assign(new Error(error.code), error));
     const { photo, bound } = screen();

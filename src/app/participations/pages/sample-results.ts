@@ -27,7 +27,13 @@ export const SAMPLE_SURVEY = {
 
 /** The sample results of the completed-survey view: two questions, two and three choices. */
 export const COMPLETED_SAMPLE_RESULTS: SampleChoiceQuestion[] = [
-  { question: 'Do you visit a park every week?', choices: [{ text: 'Yes', percent: 64 }, { text: 'No', percent: 36 }] },
+  {
+    question: 'Do you visit a park every week?',
+    choices: [
+      { text: 'Yes', percent: 64 },
+      { text: 'No', percent: 36 },
+    ],
+  },
   {
     question: 'What would you add first?',
     choices: [
@@ -60,26 +66,46 @@ export interface OverallSampleQuestion extends SampleChoiceQuestion {
 export const OVERALL_SAMPLE_QUESTIONS: OverallSampleQuestion[] = [
   {
     question: 'Do you visit a park every week?',
-    choices: [{ text: 'Yes', percent: 64 }, { text: 'No', percent: 36 }],
+    choices: [
+      { text: 'Yes', percent: 64 },
+      { text: 'No', percent: 36 },
+    ],
     answered: 1180,
     skipped: 20,
-    rows: [{ text: 'Yes', percent: 64, count: 755 }, { text: 'No', percent: 36, count: 425 }],
+    rows: [
+      { text: 'Yes', percent: 64, count: 755 },
+      { text: 'No', percent: 36, count: 425 },
+    ],
     respondents: 1200,
   },
   {
     question: 'How do you get there?',
-    choices: [{ text: 'On foot', percent: 58 }, { text: 'Cycle', percent: 27 }, { text: 'Bus', percent: 15 }],
+    choices: [
+      { text: 'On foot', percent: 58 },
+      { text: 'Cycle', percent: 27 },
+      { text: 'Bus', percent: 15 },
+    ],
     answered: 1150,
     skipped: 50,
-    rows: [{ text: 'On foot', percent: 58, count: 667 }, { text: 'Cycle', percent: 27, count: 310 }],
+    rows: [
+      { text: 'On foot', percent: 58, count: 667 },
+      { text: 'Cycle', percent: 27, count: 310 },
+    ],
     respondents: 1200,
   },
   {
     question: 'What would you add first?',
-    choices: [{ text: 'Benches', percent: 48 }, { text: 'Lights', percent: 32 }, { text: 'Play area', percent: 20 }],
+    choices: [
+      { text: 'Benches', percent: 48 },
+      { text: 'Lights', percent: 32 },
+      { text: 'Play area', percent: 20 },
+    ],
     answered: 1120,
     skipped: 80,
-    rows: [{ text: 'Benches', percent: 48, count: 538 }, { text: 'Lights', percent: 32, count: 358 }],
+    rows: [
+      { text: 'Benches', percent: 48, count: 538 },
+      { text: 'Lights', percent: 32, count: 358 },
+    ],
     respondents: 1200,
   },
 ];

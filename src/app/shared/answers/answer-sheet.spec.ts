@@ -19,7 +19,14 @@ function submission(overrides: Partial<Submission> = {}, user: Partial<UserRecor
       ...user,
     } as UserRecord,
     questions: [{ id: '1', question: 'Tea?', type: 'multiple', choices: ['Yes', 'No'], extra: 7, answer: 'Yes' }],
-    location: { address: 'Somewhere 5', city: 'Mumbai', district: 'Mumbai Suburban', state: 'Maharashtra', country: 'India', pincode: '400001' },
+    location: {
+      address: 'Somewhere 5',
+      city: 'Mumbai',
+      district: 'Mumbai Suburban',
+      state: 'Maharashtra',
+      country: 'India',
+      pincode: '400001',
+    },
     video: 'http://cdn/v1/',
     description: 'fine',
     ...overrides,
@@ -59,15 +66,30 @@ describe('answerSheet', () => {
       ),
     );
     expect(sheet).toMatchObject({
-      uAddress: null, uCity: null, uDistrict: null, uState: null, uCountry: null, uPinCode: null,
-      lAddress: null, lCity: null, lDistrict: null, lState: null, lCountry: null, lPinCode: null,
-      reporter: false, video: null, description: null,
+      uAddress: null,
+      uCity: null,
+      uDistrict: null,
+      uState: null,
+      uCountry: null,
+      uPinCode: null,
+      lAddress: null,
+      lCity: null,
+      lDistrict: null,
+      lState: null,
+      lCountry: null,
+      lPinCode: null,
+      reporter: false,
+      video: null,
+      description: null,
     });
   });
 
   it('keeps a description of spaces as typed, a reporter as true, and an unanswered question as null', () => {
     const sheet = answerSheet(
-      submission({ description: '   ', questions: [{ id: '2', question: 'Q', type: 't', choices: ['a'], answer: null }] }, { reporter: true }),
+      submission(
+        { description: '   ', questions: [{ id: '2', question: 'Q', type: 't', choices: ['a'], answer: null }] },
+        { reporter: true },
+      ),
     );
     expect(sheet.description).toBe('   ');
     expect(sheet.reporter).toBe(true);

@@ -63,11 +63,7 @@ export async function recordQuestion(store: DocumentStore, recorded: RecordedQue
  * member tally, the count and the participation record, as the answering
  * sheet's submission does. `run` holds the questions recorded before, in order.
  */
-export async function recordLastQuestion(
-  store: DocumentStore,
-  run: readonly RecordedQuestion[],
-  last: RecordedQuestion,
-): Promise<number> {
+export async function recordLastQuestion(store: DocumentStore, run: readonly RecordedQuestion[], last: RecordedQuestion): Promise<number> {
   const survey = new SurveyPaths(last.surveyId);
   const member = survey.member(last.uid);
   const questions = [...run, last].map(countedQuestion);

@@ -1,4 +1,10 @@
-import { MediaUploadHandler, UPLOAD_FAILED_TEXT, VIDEO_ANSWER_UPLOADS, type MediaUploadRules, type MediaUploadState } from './media-upload-handler';
+import {
+  MediaUploadHandler,
+  UPLOAD_FAILED_TEXT,
+  VIDEO_ANSWER_UPLOADS,
+  type MediaUploadRules,
+  type MediaUploadState,
+} from './media-upload-handler';
 import type { UploadProgress } from './upload-events';
 
 function report(type: string, progress: number): UploadProgress {
@@ -15,7 +21,12 @@ function setUp(rules: MediaUploadRules) {
   return { state, widget, toasts, cancel, handler };
 }
 
-const POSTS: MediaUploadRules = { accept: ['video', 'image'], refusal: 'Please Upload Videos or Images', testEveryEvent: false, trackVideo: false };
+const POSTS: MediaUploadRules = {
+  accept: ['video', 'image'],
+  refusal: 'Please Upload Videos or Images',
+  testEveryEvent: false,
+  trackVideo: false,
+};
 const EVERY_EVENT: MediaUploadRules = { accept: ['video'], refusal: 'Please Upload Only Videos', testEveryEvent: true, trackVideo: false };
 
 describe('MediaUploadHandler', () => {
@@ -96,7 +107,13 @@ describe('MediaUploadHandler', () => {
     handler.onFailed(new Error('network'));
     expect(toasts.showError).toHaveBeenCalledWith(UPLOAD_FAILED_TEXT);
     expect(widget.reset).toHaveBeenCalled();
-    expect(state).toMatchObject({ uploading: false, videoUploaded: false, mediaType: undefined, uploadEvent: undefined, progress: undefined });
+    expect(state).toMatchObject({
+      uploading: false,
+      videoUploaded: false,
+      mediaType: undefined,
+      uploadEvent: undefined,
+      progress: undefined,
+    });
     // the next pick is tested again
     handler.onChange({ cancel: vi.fn() });
     handler.onProgress(report('image/png', 0.1));

@@ -29,9 +29,21 @@ describe('startUpload', () => {
     expect(events.change).toHaveBeenCalledTimes(1);
     expect(events.progress.mock.calls.map(([r]) => r.progress)).toEqual([0, 0.5]);
     expect(events.progress.mock.calls[0][0].incompleteFileInfo.sourceInfo.file.type).toBe('video/mp4');
-    expect(events.complete).toHaveBeenCalledWith({ originalUrl: 'http://h/cdn/u1/', uuid: 'u1', mimeType: 'video/mp4', name: 'clip.mp4', size: 3 });
+    expect(events.complete).toHaveBeenCalledWith({
+      originalUrl: 'http://h/cdn/u1/',
+      uuid: 'u1',
+      mimeType: 'video/mp4',
+      name: 'clip.mp4',
+      size: 3,
+    });
     const options = upload.mock.calls[0][1];
-    expect(options).toMatchObject({ publicKey: 'pk', baseURL: 'http://h/uploadcare', baseCDN: 'http://h/cdn/', fileName: 'clip.mp4', contentType: 'video/mp4' });
+    expect(options).toMatchObject({
+      publicKey: 'pk',
+      baseURL: 'http://h/uploadcare',
+      baseCDN: 'http://h/cdn/',
+      fileName: 'clip.mp4',
+      contentType: 'video/mp4',
+    });
   });
 
   it('sends nothing when the first report cancels the upload', () => {
@@ -48,12 +60,19 @@ describe('startUpload', () => {
 
   it('reports a failure, but nothing after a cancel', async () => {
     const failing = listener();
-    startUpload(file, SETTINGS, failing, (async () => { throw new Error('boom'); }) as unknown as typeof uploadFile);
+    startUpload(file, SETTINGS, failing, (async () => {
+      throw new Error('boom');
+    }) as unknown as typeof uploadFile);
     await vi.waitFor(() => expect(failing.failed).toHaveBeenCalled());
 
     const cancelled = listener();
     let settle!: (value: unknown) => void;
-    const handle = startUpload(file, SETTINGS, cancelled, (() => new Promise((resolve) => (settle = resolve))) as unknown as typeof uploadFile);
+    const handle = startUpload(
+      file,
+      SETTINGS,
+      cancelled,
+      (() => new Promise((resolve) => (settle = resolve))) as unknown as typeof uploadFile,
+    );
     handle.cancel();
     settle({ cdnUrl: 'x/', uuid: 'x' });
     await Promise.resolve();

@@ -51,7 +51,9 @@ describe('the openers of the sample screens', () => {
     await open(modals);
     await open(modals);
     // Two openings, two sheets; none is given an input.
-    expect(opened.map(({ component, componentProps, presented }) => ({ component, inputs: Object.keys(componentProps ?? {}), presented }))).toEqual([
+    expect(
+      opened.map(({ component, componentProps, presented }) => ({ component, inputs: Object.keys(componentProps ?? {}), presented })),
+    ).toEqual([
       { component: screen, inputs: [], presented: true },
       { component: screen, inputs: [], presented: true },
     ]);

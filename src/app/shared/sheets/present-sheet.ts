@@ -9,11 +9,7 @@ export type ScreenLoader = () => Promise<Type<unknown>>;
  * without waiting for it to close. The screen's code is loaded only now, so a
  * screen of another feature costs its opener nothing until it is opened.
  */
-export async function presentSheet(
-  modals: ModalController,
-  load: ScreenLoader,
-  componentProps?: Record<string, unknown>,
-): Promise<void> {
+export async function presentSheet(modals: ModalController, load: ScreenLoader, componentProps?: Record<string, unknown>): Promise<void> {
   const component = await load();
   const sheet = await modals.create({ component, componentProps });
   await sheet.present();

@@ -12,4 +12,3 @@ export { CountriesPage };
   declarations: [CountriesPage],
 })
 export class CountriesModule {}
-

@@ -188,7 +188,14 @@ describe('OTPComponent', () => {
     answer();
     await flush();
     expect(sheet.address).toBe('MG Road, Bengaluru');
-    expect(sheet.user).toMatchObject({ address: 'MG Road, Bengaluru', city: 'Bengaluru', district: '', state: 'Karnataka', lCountry: 'India', pincode: '' });
+    expect(sheet.user).toMatchObject({
+      address: 'MG Road, Bengaluru',
+      city: 'Bengaluru',
+      district: '',
+      state: 'Karnataka',
+      lCountry: 'India',
+      pincode: '',
+    });
     sheet.gotOTP = '1234';
     await sheet.setOTP();
     expect(accounts.completeSignup).toHaveBeenCalledWith(

@@ -8,7 +8,13 @@ import { RegisterComponent } from './register.component';
 
 /** /auth/register, with the code-entry sheet it opens. */
 @NgModule({
-  imports: [CommonModule, ReactiveFormsModule, IonicModule, OtpSheetModule, RouterModule.forChild([{ path: '', component: RegisterComponent }])],
+  imports: [
+    CommonModule,
+    ReactiveFormsModule,
+    IonicModule,
+    OtpSheetModule,
+    RouterModule.forChild([{ path: '', component: RegisterComponent }]),
+  ],
   declarations: [RegisterComponent],
 })
 export class RegisterModule {}

@@ -37,9 +37,20 @@ describe('buildSignupDraft', () => {
   });
 
   it('keeps only the first calling code of a country that has several', () => {
-    const country = { name: 'Puerto Rico', alpha2Code: 'PR', alpha3Code: 'PRI', callingCodes: ['1787', '1939'], flag: 'assets/flags/pr.png', objectID: 'PR' };
+    const country = {
+      name: 'Puerto Rico',
+      alpha2Code: 'PR',
+      alpha3Code: 'PRI',
+      callingCodes: ['1787', '1939'],
+      flag: 'assets/flags/pr.png',
+      objectID: 'PR',
+    };
     expect(buildSignupDraft(fields, country).country).toEqual({
-      name: 'Puerto Rico', alpha2Code: 'PR', alpha3Code: 'PRI', flag: 'assets/flags/pr.png', callingCode: '1787',
+      name: 'Puerto Rico',
+      alpha2Code: 'PR',
+      alpha3Code: 'PRI',
+      flag: 'assets/flags/pr.png',
+      callingCode: '1787',
     });
   });
 });

@@ -1,4 +1,9 @@
-import { registrationFields, userCountryOf, type CountryRecord, type RegistrationFields } from '../../../../../common/members/member-record';
+import {
+  registrationFields,
+  userCountryOf,
+  type CountryRecord,
+  type RegistrationFields,
+} from '../../../../../common/members/member-record';
 import { signInIdentity } from '../services/sign-in-identity';
 import { nationalNumber } from './signup-rules';
 

@@ -62,10 +62,7 @@ export class AccountOperationsService {
 
   private async call<T>(name: string, data: unknown): Promise<T> {
     // Loaded on first use, so the functions client stays off the login screen's load.
-    const [{ httpsCallable }, { cloudFunctions }] = await Promise.all([
-      import('firebase/functions'),
-      import('../../../cloud/functions'),
-    ]);
+    const [{ httpsCallable }, { cloudFunctions }] = await Promise.all([import('firebase/functions'), import('../../../cloud/functions')]);
     return (await httpsCallable<unknown, T>(cloudFunctions(), name)(data)).data;
   }
 }

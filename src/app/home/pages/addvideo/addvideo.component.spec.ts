@@ -103,7 +103,7 @@ describe('AddVideoComponent', () => {
     expect(submitButton().disabled).toBe(false);
   });
 
-  it('shows the title\'s message once it has been touched and is empty', () => {
+  it("shows the title's message once it has been touched and is empty", () => {
     expect(render().querySelector('.error-message')).toBeNull();
     sheet.uploadForm.controls.title.markAsTouched();
     expect(render().querySelector('.error-message')?.textContent?.trim()).toBe('Title is required.');
@@ -130,7 +130,11 @@ describe('AddVideoComponent', () => {
     await sheet.submit();
     expect(store.committed).toHaveLength(1);
     const [counters, post] = store.committed[0];
-    expect(counters).toEqual({ op: 'update', path: 'nfd/1', data: { count: { __fieldValue: 'increment', by: 1 }, pending: { __fieldValue: 'increment', by: 1 } } });
+    expect(counters).toEqual({
+      op: 'update',
+      path: 'nfd/1',
+      data: { count: { __fieldValue: 'increment', by: 1 }, pending: { __fieldValue: 'increment', by: 1 } },
+    });
     expect(post).toEqual({
       op: 'set',
       path: 'newsFeed/post1',

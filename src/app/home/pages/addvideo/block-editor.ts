@@ -19,10 +19,7 @@ export type BlockEditorFactory = (holder: HTMLElement) => Promise<BlockEditor>;
  * chunk of their own.
  */
 async function createBlockEditor(holder: HTMLElement): Promise<BlockEditor> {
-  const [{ default: EditorJS }, { blockEditorConfig }] = await Promise.all([
-    import('@editorjs/editorjs'),
-    import('./editor.config'),
-  ]);
+  const [{ default: EditorJS }, { blockEditorConfig }] = await Promise.all([import('@editorjs/editorjs'), import('./editor.config')]);
   const editor = new EditorJS({ ...blockEditorConfig, holder });
   await editor.isReady;
   return {

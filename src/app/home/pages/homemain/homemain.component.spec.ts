@@ -11,7 +11,15 @@ import { AddVideoComponent } from '../addvideo/addvideo.component';
 import { ToastService } from '../../../services/toast.service';
 import { HomeMainComponent, REFRESH_FAILED_TEXT, REFRESH_MS } from './homemain.component';
 
-const post = (n: number, mediaType: string): FeedPost => ({ title: `post ${n}`, mediaType, status: 'active', uid: 'u1', media: `/cdn/m${n}/`, description: { time: 1, version: '2.22.2', blocks: [] } }) as unknown as FeedPost;
+const post = (n: number, mediaType: string): FeedPost =>
+  ({
+    title: `post ${n}`,
+    mediaType,
+    status: 'active',
+    uid: 'u1',
+    media: `/cdn/m${n}/`,
+    description: { time: 1, version: '2.22.2', blocks: [] },
+  }) as unknown as FeedPost;
 
 /** The feed query over a fixed list, three at a time; counts the reads. */
 class FeedStore {
@@ -23,7 +31,9 @@ class FeedStore {
     this.reads++;
     const cursor = constraints.find((c) => c.kind === 'startAfter');
     const start = cursor?.kind === 'startAfter' ? Number(cursor.snapshot.id) + 1 : 0;
-    return this.posts.slice(start, start + 3).map((data, i) => ({ id: String(start + i), path: `newsFeed/${start + i}`, exists: true, data: () => data }));
+    return this.posts
+      .slice(start, start + 3)
+      .map((data, i) => ({ id: String(start + i), path: `newsFeed/${start + i}`, exists: true, data: () => data }));
   }
 
   doc$(path: string) {
@@ -132,14 +142,17 @@ describe('HomeMainComponent', () => {
     expect(page.newsFeed).toHaveLength(6);
   });
 
-  it('reads further pages at once while the cards don\'t fill the view', async () => {
-    await open([0, 1, 2, 3, 4, 5, 6].map((n) => post(n, 'image')), 1950);
+  it("reads further pages at once while the cards don't fill the view", async () => {
+    await open(
+      [0, 1, 2, 3, 4, 5, 6].map((n) => post(n, 'image')),
+      1950,
+    );
     await vi.waitFor(() => expect(page.newsFeed).toHaveLength(7));
     expect(page.pager.ended).toBe(true);
     expect(store.reads).toBe(3);
   });
 
-  it('ends the scroll\'s loading state after a failed page, keeping the list', async () => {
+  it("ends the scroll's loading state after a failed page, keeping the list", async () => {
     await open([0, 1, 2, 3].map((n) => post(n, 'image')));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(store, 'getDocs').mockRejectedValueOnce(new Error('offline'));

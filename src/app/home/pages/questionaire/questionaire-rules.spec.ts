@@ -19,7 +19,11 @@ describe('refusals of "Next" and "Submit", in their order', () => {
     ['everything there', {}, null],
     ['a survey without video needs no upload', { videoSurvey: false, downloadURL: undefined }, null],
     ['a video survey without an upload', { downloadURL: undefined }, UPLOAD_VIDEO_TEXT],
-    ['the upload is checked before everything else', { downloadURL: undefined, description: '', details: missingQuestion() }, UPLOAD_VIDEO_TEXT],
+    [
+      'the upload is checked before everything else',
+      { downloadURL: undefined, description: '', details: missingQuestion() },
+      UPLOAD_VIDEO_TEXT,
+    ],
     ['no comment', { description: undefined }, DESCRIPTION_TEXT],
     ['an empty comment', { description: '' }, DESCRIPTION_TEXT],
     ['a comment of spaces', { description: '   ' }, DESCRIPTION_TEXT],

@@ -101,7 +101,10 @@ describe('QuestionaireComponent', () => {
     await first;
     await fixture.whenStable();
     expect(toasts.showMessage).toHaveBeenCalledWith(UPDATED_TEXT);
-    expect(store.writes.map((w) => w.path)).toEqual(['surveys/s1/users/u1/participation/1', 'surveys/s1/users/u1/participation/1/answers/1']);
+    expect(store.writes.map((w) => w.path)).toEqual([
+      'surveys/s1/users/u1/participation/1',
+      'surveys/s1/users/u1/participation/1/answers/1',
+    ]);
     expect(screen.activeQuestion).toBe(2);
     expect(store.read).toEqual(['surveys/s1/questions/1', 'surveys/s1/questions/2']);
     expect([screen.description, screen.downloadURL, screen.activeQuestionDetails?.answer]).toEqual([undefined, undefined, undefined]);

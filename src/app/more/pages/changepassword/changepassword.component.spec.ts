@@ -76,7 +76,11 @@ describe('ChangePasswordComponent', () => {
   it.each([
     { code: 'auth/requires-recent-login', message: 'x', says: 'Please Login Again, for change password recent login required' },
     { code: 'auth/weak-password', message: 'Password should be at least 6 characters', says: 'Password should be at least 6 characters' },
-    { code: 'auth/network-request-failed', message: 'Firebase: Error (auth/network-request-failed).', says: 'Firebase: Error (auth/network-request-failed).' },
+    {
+      code: 'auth/network-request-failed',
+      message: 'Firebase: Error (auth/network-request-failed).',
+      says: 'Firebase: Error (auth/network-request-failed).',
+    },
   ])('reports $code and keeps the member signed in with the fields as typed', async ({ code, message, says }) => {
     const { screen, auth, toast, nav, fill } = setup();
     auth.changePassword.mockRejectedValueOnce(new FirebaseError(code, message));
@@ -112,7 +116,7 @@ describe('ChangePasswordComponent', () => {
     expect(nav.navigateRoot).not.toHaveBeenCalled();
   });
 
-  it('shows each rule\'s message once its field has been touched, and only then', () => {
+  it("shows each rule's message once its field has been touched, and only then", () => {
     const { screen, fill } = setup();
     fill('', 'abcde', '');
     expect(screen.messages('oldPassword')).toEqual([]);

@@ -8,12 +8,7 @@ import type { UserRecord } from '../../../auth/pages/services/user-record';
 import { failureText } from '../../../services/failure-text';
 import { ToastService } from '../../../services/toast.service';
 import { brokenRuleMessages, type FieldRule } from '../../forms/field-rules';
-import {
-  changeFailureText,
-  INVALID_OLD_PASSWORD,
-  PASSWORD_CHANGED,
-  PASSWORDS_DIFFER,
-} from './change-password-texts';
+import { changeFailureText, INVALID_OLD_PASSWORD, PASSWORD_CHANGED, PASSWORDS_DIFFER } from './change-password-texts';
 
 type Field = 'oldPassword' | 'newPassword' | 'confirmPassword';
 

@@ -9,7 +9,11 @@ function setup() {
   const toast = { showMessage: vi.fn(async () => undefined), showError: vi.fn(async () => undefined) };
   const sheet = { dismiss: vi.fn(async () => true) };
   vi.spyOn(console, 'log');
-  const screen = new ContactUsComponent(store as unknown as DocumentStore, toast as unknown as ToastService, sheet as unknown as HTMLIonModalElement);
+  const screen = new ContactUsComponent(
+    store as unknown as DocumentStore,
+    toast as unknown as ToastService,
+    sheet as unknown as HTMLIonModalElement,
+  );
   return { screen, store, toast, sheet };
 }
 

@@ -69,9 +69,7 @@ describe('EditProfileComponent', () => {
     const { screen, store, toast, sheet } = setup();
     screen.profileForm.patchValue({ firstName: '  ', contactNo: '0221234567', address: '' });
     await Promise.all([screen.submit(), screen.submit()]);
-    expect(store.update.mock.calls).toEqual([
-      ['users/u1', { firstName: '  ', lastName: 'rao', contactNo: '0221234567', address: '' }],
-    ]);
+    expect(store.update.mock.calls).toEqual([['users/u1', { firstName: '  ', lastName: 'rao', contactNo: '0221234567', address: '' }]]);
     expect(toast.showMessage).toHaveBeenCalledWith('Successfully Updated');
     expect(sheet.dismiss).toHaveBeenCalledOnce();
     expect(screen.loading).toBe(false);

@@ -82,7 +82,7 @@ export class MoreMainComponent extends PhotoControlScreen {
     try {
       await Browser.open({ url: environment.footerLinkUrl });
     } catch (err) {
-      console.error('the maker\'s page could not be opened', err);
+      console.error("the maker's page could not be opened", err);
     }
   }
 

@@ -13,9 +13,17 @@ import type { SampleChoice } from '../../pages/sample-results';
     }
   `,
   styles: `
-    .choice { margin: 8px 0; }
-    ion-progress-bar { height: 8px; border-radius: 4px; }
-    .line { margin: 4px 0 0; font-size: 13px; }
+    .choice {
+      margin: 8px 0;
+    }
+    ion-progress-bar {
+      height: 8px;
+      border-radius: 4px;
+    }
+    .line {
+      margin: 4px 0 0;
+      font-size: 13px;
+    }
   `,
   standalone: false,
 })

@@ -94,6 +94,10 @@ describe('CompletedComponent', () => {
   });
 
   it('shows the no-image picture for a survey without a photo', () => {
-    expect(create({ ...HIT, photo: undefined }).querySelector('img')?.getAttribute('src')).toBe(FALLBACK_IMAGE);
+    expect(
+      create({ ...HIT, photo: undefined })
+        .querySelector('img')
+        ?.getAttribute('src'),
+    ).toBe(FALLBACK_IMAGE);
   });
 });

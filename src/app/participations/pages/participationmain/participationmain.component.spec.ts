@@ -84,7 +84,9 @@ describe('ParticipationMainComponent', () => {
     const lists = [...view.querySelectorAll('app-refinement-list')];
     expect(lists).toHaveLength(3);
     // Each panel titles itself, and draws nothing until the search offers it values.
-    const panels = fixture.debugElement.queryAll(By.directive(RefinementListComponent)).map((d) => d.componentInstance as RefinementListComponent);
+    const panels = fixture.debugElement
+      .queryAll(By.directive(RefinementListComponent))
+      .map((d) => d.componentInstance as RefinementListComponent);
     expect(panels.map((panel) => panel.panelTitle)).toEqual(['Status', 'category', 'Number Of Questions']);
     expect(view.querySelector('.panel-title')).toBeNull();
 

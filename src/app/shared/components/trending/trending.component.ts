@@ -57,14 +57,12 @@ export class TrendingComponent implements OnInit, OnDestroy {
     if (!paths) return;
     const surveyId = this.hit.objectID;
     this.subscriptions.add(
-      this.store
-        .collection$<CompletionMark>('userCompleted', where('surveyId', '==', surveyId), where('uid', '==', paths.uid))
-        .subscribe({
-          next: (marks) => {
-            if (marks.length > 0) this.completed = true;
-          },
-          error: (err: unknown) => console.error('completion marks could not be read', err),
-        }),
+      this.store.collection$<CompletionMark>('userCompleted', where('surveyId', '==', surveyId), where('uid', '==', paths.uid)).subscribe({
+        next: (marks) => {
+          if (marks.length > 0) this.completed = true;
+        },
+        error: (err: unknown) => console.error('completion marks could not be read', err),
+      }),
     );
     this.userCount$ = this.store.doc$<ParticipationCount>(paths.count).pipe(
       map(participationCountOf),

@@ -87,7 +87,10 @@ describe('TrendingFullViewComponent', () => {
     modals = { dismiss: vi.fn().mockResolvedValue(true) };
     const location = {
       getGeoLocation: () => {
-        const lookup = { geocoded: {} as GeocodedAddress, done: new Promise<void>((resolve) => (located = (address) => (Object.assign(lookup.geocoded, address), resolve()))) };
+        const lookup = {
+          geocoded: {} as GeocodedAddress,
+          done: new Promise<void>((resolve) => (located = (address) => (Object.assign(lookup.geocoded, address), resolve()))),
+        };
         return lookup;
       },
     };
@@ -199,7 +202,12 @@ describe('TrendingFullViewComponent', () => {
     uploadVideo();
     await sheet.next2(sheet.answers!);
     expect(store.writes.at(-1)?.data).toMatchObject({
-      lAddress: 'MG Road 1', lCity: 'Pune', lDistrict: null, lState: 'Maharashtra', lCountry: 'India', lPinCode: null,
+      lAddress: 'MG Road 1',
+      lCity: 'Pune',
+      lDistrict: null,
+      lState: 'Maharashtra',
+      lCountry: 'India',
+      lPinCode: null,
     });
   });
 
