@@ -100,8 +100,8 @@ class SurveysTab {
     await this.value(attribute, label).locator('input').check();
   }
 
-  async currentPage(): Promise<string | null> {
-    return this.root.locator('app-search-pagination [aria-current="page"]').textContent();
+  async currentPage(): Promise<string | undefined> {
+    return (await this.root.locator('app-search-pagination [aria-current="page"]').textContent())?.trim();
   }
 
   async goToPage(n: number): Promise<void> {
