@@ -6,6 +6,7 @@ import { DocumentStore, type WithId } from '../../../cloud/document-store';
 import { SurveyPaths } from '../../../shared/answers/survey-paths';
 import type { ParticipationRecord, SurveyHit } from '../../../shared/survey-records';
 import { answerRows, type AnswerRowData } from '../../results/answer-rows';
+import { watchList } from '../../results/watch-list';
 
 /** One past participation of the signed-in member: its answer documents, live, one row each. */
 @Component({
@@ -23,7 +24,7 @@ export class PSurveyComponent implements OnInit, OnDestroy {
   /** Unset until the first snapshot of the answer documents. */
   rows?: AnswerRowData[];
 
-  private readonly subscription = new Subscription();
+  private subscription = Subscription.EMPTY;
 
   constructor(
     private readonly store: DocumentStore,
@@ -31,19 +32,11 @@ export class PSurveyComponent implements OnInit, OnDestroy {
   ) {}
 
   ngOnInit(): void {
-    let path: string;
-    try {
-      path = new SurveyPaths(this.hit?.objectID).member(this.user?.uid).participationAnswers(this.data?.id);
-    } catch (err) {
-      console.error(err);
-      return;
-    }
-    this.subscription.add(
-      this.store.collection$(path).subscribe({
-        next: (docs) => (this.rows = answerRows(docs)),
-        // The rows keep what they last showed.
-        error: (err: unknown) => console.error('the participation could not be read', err),
-      }),
+    this.subscription = watchList(
+      this.store,
+      () => new SurveyPaths(this.hit?.objectID).member(this.user?.uid).participationAnswers(this.data?.id),
+      (docs) => (this.rows = answerRows(docs)),
+      'the participation',
     );
   }
 

@@ -7,6 +7,7 @@ import { SurveyPaths } from '../../../shared/answers/survey-paths';
 import type { SurveyHit } from '../../../shared/survey-records';
 import { questionHeading, questionResults, type QuestionResults } from '../../results/dashboard-list';
 import { barFill, percentText } from '../../results/percent';
+import { watchList } from '../../results/watch-list';
 
 /**
  * One survey's results for the signed-in member alone: every choice of every
@@ -28,7 +29,7 @@ export class TotalResultsSuveyComponent implements OnInit, OnDestroy {
   /** Unset until the first snapshot of the member's tallies. */
   dashboard?: QuestionResults[];
 
-  private readonly subscription = new Subscription();
+  private subscription = Subscription.EMPTY;
 
   constructor(
     private readonly store: DocumentStore,
@@ -36,19 +37,11 @@ export class TotalResultsSuveyComponent implements OnInit, OnDestroy {
   ) {}
 
   ngOnInit(): void {
-    let path: string;
-    try {
-      path = new SurveyPaths(this.hit?.objectID).member(this.user?.uid).dashboards;
-    } catch (err) {
-      console.error(err);
-      return;
-    }
-    this.subscription.add(
-      this.store.collection$(path).subscribe({
-        next: (docs) => (this.dashboard = questionResults(docs)),
-        // The blocks keep what they last showed.
-        error: (err: unknown) => console.error('own results could not be read', err),
-      }),
+    this.subscription = watchList(
+      this.store,
+      () => new SurveyPaths(this.hit?.objectID).member(this.user?.uid).dashboards,
+      (docs) => (this.dashboard = questionResults(docs)),
+      'own results',
     );
   }
 
