@@ -5,6 +5,7 @@ import { RouterModule, type Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { LoginComponent } from './pages/login/login.component';
 import { CountryBoxComponent } from './components/countrybox/countrybox.component';
+import { PasswordEyeModule } from '../shared/password-eye/password-eye.module';
 
 /**
  * The sign-in screens. The login screen, the first screen of most visits,
@@ -22,7 +23,7 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [CommonModule, ReactiveFormsModule, IonicModule, RouterModule.forChild(routes)],
+  imports: [CommonModule, ReactiveFormsModule, IonicModule, PasswordEyeModule, RouterModule.forChild(routes)],
   declarations: [LoginComponent, CountryBoxComponent],
 })
 export class AuthModule {}

@@ -17,6 +17,7 @@ import { EditProfileComponent } from './pages/editprofile/editprofile.component'
 import { MoreMainComponent } from './pages/moremain/moremain.component';
 import { ParticipationsComponent } from './pages/participations/participations.component';
 import { ProfileComponent } from './pages/profile/profile.component';
+import { PasswordEyeModule } from '../shared/password-eye/password-eye.module';
 
 const routes: Routes = [
   { path: '', component: MoreMainComponent },
@@ -25,7 +26,16 @@ const routes: Routes = [
 
 /** The More tab, its account sheets, the drafts screens and the participated-surveys search. */
 @NgModule({
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, FallbackImageModule, AlgoliaModule, RouterModule.forChild(routes)],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ReactiveFormsModule,
+    IonicModule,
+    PasswordEyeModule,
+    FallbackImageModule,
+    AlgoliaModule,
+    RouterModule.forChild(routes),
+  ],
   declarations: [
     MoreMainComponent,
     ProfileComponent,

@@ -5,10 +5,12 @@ import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { OtpSheetModule } from '../otp/otp-sheet.module';
 import { RegisterComponent } from './register.component';
+import { PasswordEyeModule } from '../../../shared/password-eye/password-eye.module';
 
 /** /auth/register, with the code-entry sheet it opens. */
 @NgModule({
   imports: [
+    PasswordEyeModule,
     CommonModule,
     ReactiveFormsModule,
     IonicModule,
