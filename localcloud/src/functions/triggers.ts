@@ -3,16 +3,34 @@ import type { Admin, DocumentChange, Trigger } from '../../../common/admin';
 import type { CommittedChange } from '../documents/service';
 import { storedTimesAsDates } from './admin';
 
+/** A pattern's segments: the name a path must have there, or the wildcard that takes it. */
+type PatternSegment = { name: string } | { wildcard: string };
+
+/** Patterns are the triggers' own few constants: each is read once. */
+const readPatterns = new Map<string, PatternSegment[]>();
+
+function patternSegments(pattern: string): PatternSegment[] {
+  let segments = readPatterns.get(pattern);
+  if (!segments) {
+    segments = pattern.split('/').map((segment) => {
+      const wildcard = /^\{(\w+)\}$/.exec(segment);
+      return wildcard ? { wildcard: wildcard[1] } : { name: segment };
+    });
+    readPatterns.set(pattern, segments);
+  }
+  return segments;
+}
+
 /** The wildcards of a document pattern such as "users/{uid}" for a matching path, or null. */
 export function matchDocumentPattern(pattern: string, path: string): Record<string, string> | null {
-  const want = pattern.split('/');
+  const want = patternSegments(pattern);
   const have = path.split('/');
   if (want.length !== have.length) return null;
   const params: Record<string, string> = {};
   for (let i = 0; i < want.length; i++) {
-    const wildcard = /^\{(\w+)\}$/.exec(want[i]);
-    if (wildcard) params[wildcard[1]] = have[i];
-    else if (want[i] !== have[i]) return null;
+    const segment = want[i];
+    if ('wildcard' in segment) params[segment.wildcard] = have[i];
+    else if (segment.name !== have[i]) return null;
   }
   return params;
 }
