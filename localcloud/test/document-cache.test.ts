@@ -46,7 +46,7 @@ function expectCoherent(...paths: string[]): void {
   }
 }
 
-const put = (path: string, data: DocumentData) => table.put(path, JSON.stringify(data), table.nextVersion());
+const put = (path: string, data: DocumentData) => table.put(path, data, JSON.stringify(data), table.nextVersion());
 
 describe('the document cache follows SQLite', () => {
   it('drops the writes of a refused commit in a group and keeps those of the others', async () => {
@@ -83,6 +83,24 @@ describe('the document cache follows SQLite', () => {
     expectCoherent('c/a', 'c/b', 'c/new');
     expect(seen('c/b')?.data).toEqual({ n: 1 });
     expect(table.get('c/new')).toBeUndefined();
+    await docs.close();
+  });
+
+  it('undoes the whole group, cache included, when SQLite fails while writing one of its commits', async () => {
+    const docs = new DocumentService({ db, clock: new ManualClock(), verifyIdToken: () => null });
+    table = docs.table;
+    await docs.commit([{ op: 'set', path: 'c/a', data: { n: 1 } }]);
+    expectCoherent('c/a', 'c/boom');
+    // A write error of SQLite on one document (as a full disk gives).
+    db.exec(`CREATE TEMP TRIGGER boom BEFORE INSERT ON doc_documents WHEN NEW.id = 'boom' BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    const outcomes: unknown[] = [];
+    docs.commitSoon(TRUSTED, [{ op: 'update', path: 'c/a', data: { n: 2 } }], [], (r) => outcomes.push(r));
+    docs.commitSoon(TRUSTED, [{ op: 'set', path: 'c/boom', data: { n: 1 } }], [], (r) => outcomes.push(r));
+    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(outcomes.map((r) => (r as Error).message)).toEqual(['disk full', 'disk full']);
+    expectCoherent('c/a', 'c/boom');
+    expect(seen('c/a')?.data).toEqual({ n: 1 });
     await docs.close();
   });
 
@@ -182,9 +200,16 @@ describe('the document cache follows SQLite', () => {
     expectCoherent('c/a');
   });
 
+  it('keeps what SQLite reads back for values its JSON text cannot hold as they were', () => {
+    applyCommit(table, TRUSTED, [{ op: 'set', path: 'c/odd', data: { zero: -0, big: 1e308, list: [-0] } }], [], 0);
+    applyCommit(table, TRUSTED, [{ op: 'update', path: 'c/odd', data: { big: { __fieldValue: 'increment', by: 1e308 } } }], [], 0);
+    expectCoherent('c/odd');
+    expect(table.get('c/odd')?.data).toEqual({ zero: 0, big: null, list: [0] });
+  });
+
   it('keeps at most its bound of documents, reading the ones it let go from SQLite again', () => {
     const small = new DocumentTable(db, { maxDocuments: 2, maxBytes: 1000 });
-    const write = (p: string, data: DocumentData) => small.put(p, JSON.stringify(data), small.nextVersion());
+    const write = (p: string, data: DocumentData) => small.put(p, data, JSON.stringify(data), small.nextVersion());
     write('c/a', { n: 1 });
     write('c/b', { n: 1 });
     small.get('c/a'); // most recently used: c/b goes first

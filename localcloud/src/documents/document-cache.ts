@@ -5,6 +5,12 @@ export interface Cached<D> {
   bytes: number;
 }
 
+/** A committed document and whether it was read since the eviction last passed it. */
+interface Slot<D> {
+  entry: Cached<D>;
+  used: boolean;
+}
+
 export interface CacheBounds {
   maxDocuments: number;
   maxBytes: number;
@@ -16,11 +22,12 @@ export interface CacheBounds {
  * merged into the enclosing one when it succeeds and dropped when it throws,
  * so that a refused commit leaves the cache as SQLite is. Only committed
  * documents are kept across transactions, the least recently used going
- * first past the bounds. Reads from SQLite of a path the open transactions
+ * first past the bounds (as a clock does it: a document read since the
+ * eviction last passed it gets another round). Reads from SQLite of a path the open transactions
  * have not written are the committed document too, so they are kept alike.
  */
 export class DocumentCache<D> {
-  private readonly committed = new Map<string, Cached<D>>();
+  private readonly committed = new Map<string, Slot<D>>();
   private committedBytes = 0;
   /** One map of writes per open transaction, innermost last. */
   private readonly layers: Map<string, Cached<D>>[] = [];
@@ -33,13 +40,10 @@ export class DocumentCache<D> {
       const written = this.layers[i].get(path);
       if (written) return written;
     }
-    const known = this.committed.get(path);
-    if (known) {
-      // Most recently used last.
-      this.committed.delete(path);
-      this.committed.set(path, known);
-    }
-    return known;
+    const slot = this.committed.get(path);
+    if (!slot) return undefined;
+    slot.used = true;
+    return slot.entry;
   }
 
   /** Keeps what SQLite holds for a path that the cache did not know. */
@@ -91,19 +95,26 @@ export class DocumentCache<D> {
   }
 
   private forget(path: string): void {
-    const known = this.committed.get(path);
-    if (!known) return;
+    const slot = this.committed.get(path);
+    if (!slot) return;
     this.committed.delete(path);
-    this.committedBytes -= known.bytes;
+    this.committedBytes -= slot.entry.bytes;
   }
 
   private keep(path: string, entry: Cached<D>): void {
     this.forget(path);
     if (entry.bytes > this.bounds.maxBytes) return;
-    this.committed.set(path, entry);
+    this.committed.set(path, { entry, used: false });
     this.committedBytes += entry.bytes;
     while (this.committed.size > this.bounds.maxDocuments || this.committedBytes > this.bounds.maxBytes) {
-      this.forget(this.committed.keys().next().value!);
+      const [oldest, slot] = this.committed.entries().next().value!;
+      this.committed.delete(oldest);
+      if (slot.used && oldest !== path) {
+        slot.used = false;
+        this.committed.set(oldest, slot);
+      } else {
+        this.committedBytes -= slot.entry.bytes;
+      }
     }
   }
 }

@@ -42,11 +42,45 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
+/**
+ * Freezes `value` in place, and tells whether it is exactly what parsing its
+ * JSON text gives back (no -0, no number JSON can't hold, only plain maps
+ * and lists without holes). When it is not, it may be left partly frozen.
+ */
+function freezeJsonExact(value: unknown): boolean {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(value) && !Object.is(value, -0);
+    case 'object':
+      break;
+    default:
+      return false;
+  }
+  if (value === null) return true;
+  Object.freeze(value);
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) if (!(i in value) || !freezeJsonExact(value[i])) return false;
+    return true;
+  }
+  if (Object.getPrototypeOf(value) !== Object.prototype) return false;
+  for (const item of Object.values(value)) if (!freezeJsonExact(item)) return false;
+  return true;
+}
+
 /** A row as the cache keeps it: parsed when first read, and frozen, since every reader shares it. */
 class CachedRow {
   private parsed: StoredDoc | undefined;
 
-  constructor(private readonly row: Row) {}
+  /** `data`, when given, is the row's fields already parsed (and frozen). */
+  constructor(
+    private readonly row: Row,
+    data?: DocumentData,
+  ) {
+    if (data) this.parsed = Object.freeze({ path: `${row.parent}/${row.id}`, id: row.id, data, version: row.version });
+  }
 
   get version(): number {
     return this.row.version;
@@ -138,12 +172,16 @@ export class DocumentTable {
     return ++this.lastVersion;
   }
 
-  /** Stores a document's fields, given as JSON text. */
-  put(path: string, json: string, version: number): void {
+  /**
+   * Stores a document's fields, given as JSON text too. The cache keeps
+   * `data` itself, frozen, when it is exactly what the text reads back as.
+   */
+  put(path: string, data: DocumentData, json: string, version: number): void {
     const parent = parentPath(path);
     const id = lastSegment(path);
     this.upsert.run(parent, id, json, version);
-    this.cache.write(path, cached({ parent, id, data: json, version }));
+    const row = { parent, id, data: json, version };
+    this.cache.write(path, { doc: new CachedRow(row, freezeJsonExact(data) ? data : undefined), bytes: json.length });
   }
 
   delete(path: string): void {
