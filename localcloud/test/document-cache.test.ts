@@ -130,6 +130,28 @@ describe('the document cache follows SQLite', () => {
     expect(table.get('c/gone')).toBeUndefined();
   });
 
+  it('lists a collection inside a transaction with what the transaction wrote so far', () => {
+    put('c/a', { n: 1 });
+    put('c/b', { n: 1 });
+    const listed = () => [...table.list('c')].map((d) => `${d.id}:${d.data['n']}`);
+    table.transaction(() => {
+      put('c/a', { n: 2 });
+      table.delete('c/b');
+      expect(listed()).toEqual(['a:2']);
+      expect(() =>
+        table.transaction(() => {
+          put('c/c', { n: 3 });
+          expect(listed()).toEqual(['a:2', 'c:3']);
+          throw new Error('refused');
+        }),
+      ).toThrow('refused');
+      expect(listed()).toEqual(['a:2']);
+      put('c/a', { n: 4 });
+    });
+    expect(listed()).toEqual(['a:4']);
+    expectCoherent('c/a', 'c/b', 'c/c');
+  });
+
   it('undoes a savepoint that throws back to what the enclosing transaction wrote before it', () => {
     put('c/a', { n: 1 });
     table.transaction(() => {

@@ -58,6 +58,16 @@ export class DocumentCache<D> {
     else this.keep(path, entry);
   }
 
+  /** True while a transaction is open. */
+  get inTransaction(): boolean {
+    return this.layers.length > 0;
+  }
+
+  /** What the open transactions wrote, the outermost first (a later write of a path comes after an earlier one). */
+  *written(): Generator<[string, Cached<D>]> {
+    for (const layer of this.layers) yield* layer;
+  }
+
   begin(): void {
     this.layers.push(new Map());
   }

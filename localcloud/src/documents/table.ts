@@ -76,7 +76,7 @@ class CachedRow {
 
   /** `data`, when given, is the row's fields already parsed (and frozen). */
   constructor(
-    private readonly row: Row,
+    readonly row: Row,
     data?: DocumentData,
   ) {
     if (data) this.parsed = Object.freeze({ path: `${row.parent}/${row.id}`, id: row.id, data, version: row.version });
@@ -100,7 +100,9 @@ const cached = (row: Row): Cached<CachedRow> => ({ doc: new CachedRow(row), byte
  * Single documents are read through a cache of parsed documents that follows
  * the transactions (this process is the only writer of the table while it
  * runs). They are frozen: a reader that wants to change one copies it.
- * Collections are listed from SQLite.
+ * Collections are listed from SQLite. What a transaction writes reaches
+ * SQLite when the outermost transaction commits (or a listing needs it), so
+ * that a document a group of commits writes many times is written once.
  */
 export class DocumentTable {
   private readonly db: Db;
@@ -160,6 +162,7 @@ export class DocumentTable {
    * holding a text field equal to a value; callers still check every row.
    */
   *list(parent: string, prefilter?: { field: string; value: string }): Generator<StoredDoc> {
+    if (this.cache.inTransaction) this.flush();
     const rows =
       prefilter && SIMPLE_FIELD.test(prefilter.field)
         ? this.selectCollectionWhere.iterate(parent, `$."${prefilter.field}"`, prefilter.value)
@@ -177,16 +180,26 @@ export class DocumentTable {
    * `data` itself, frozen, when it is exactly what the text reads back as.
    */
   put(path: string, data: DocumentData, json: string, version: number): void {
-    const parent = parentPath(path);
-    const id = lastSegment(path);
-    this.upsert.run(parent, id, json, version);
-    const row = { parent, id, data: json, version };
-    this.cache.write(path, { doc: new CachedRow(row, freezeJsonExact(data) ? data : undefined), bytes: json.length });
+    const row = { parent: parentPath(path), id: lastSegment(path), data: json, version };
+    const entry = { doc: new CachedRow(row, freezeJsonExact(data) ? data : undefined), bytes: json.length };
+    if (!this.cache.inTransaction) this.store(path, entry);
+    this.cache.write(path, entry);
   }
 
   delete(path: string): void {
-    this.remove.run(parentPath(path), lastSegment(path));
-    this.cache.write(path, { doc: null, bytes: path.length });
+    const entry = { doc: null, bytes: path.length };
+    if (!this.cache.inTransaction) this.store(path, entry);
+    this.cache.write(path, entry);
+  }
+
+  private store(path: string, { doc }: Cached<CachedRow>): void {
+    if (doc) this.upsert.run(doc.row.parent, doc.row.id, doc.row.data, doc.row.version);
+    else this.remove.run(parentPath(path), lastSegment(path));
+  }
+
+  /** Writes to SQLite what the open transactions wrote (again, for what an earlier listing wrote already). */
+  private flush(): void {
+    for (const [path, entry] of this.cache.written()) this.store(path, entry);
   }
 
   /**
@@ -196,10 +209,15 @@ export class DocumentTable {
    */
   transaction<T>(work: () => T): T {
     const nested = this.db.inTransaction;
+    const outermost = !this.cache.inTransaction;
     this.cache.begin();
     let result: T;
     try {
-      result = this.inTransaction.immediate(work) as T;
+      result = this.inTransaction.immediate(() => {
+        const done = work();
+        if (outermost) this.flush();
+        return done;
+      }) as T;
     } catch (err) {
       this.cache.rollback(nested && !this.db.inTransaction);
       throw err;
