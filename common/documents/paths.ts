@@ -20,7 +20,7 @@ function segmentsProblem(path: unknown): { segments: string[] } | { problem: str
   for (const segment of segments) {
     if (segment === '') return { problem: `"${path}" has an empty segment` };
     if (segment === '.' || segment === '..') return { problem: `"${path}" has a "${segment}" segment` };
-    if (/^__.*__$/.test(segment)) return { problem: `"${path}" has a reserved id "${segment}"` };
+    if (segment.startsWith('__') && /^__.*__$/.test(segment)) return { problem: `"${path}" has a reserved id "${segment}"` };
   }
   return { segments };
 }

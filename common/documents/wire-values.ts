@@ -22,17 +22,25 @@ export function isWireTimestamp(value: unknown): value is WireTimestamp {
   return keys.length === 1 && keys[0] === '__ts' && typeof (value as WireTimestamp).__ts === 'number';
 }
 
-/** Where a value sits, for messages: the field names from the document down. */
+/** A field name and the map field it is in (null at the document's top). */
+interface FieldName {
+  name: string;
+  parent: FieldName | null;
+}
+
+/** Where a value sits, for messages: the field names from the document down, spelled out only for a refusal. */
 interface Place {
   what: string;
-  fields: string[];
+  field: FieldName | null;
   /** Field values (increment, serverTimestamp) are allowed here. */
   fieldValues: boolean;
   inArray: boolean;
 }
 
 function refuse(place: Place, problem: string): never {
-  const field = place.fields.length ? ` (found in field ${place.fields.join('.')} in ${place.what})` : ` (in ${place.what})`;
+  const fields: string[] = [];
+  for (let at = place.field; at; at = at.parent) fields.unshift(at.name);
+  const field = fields.length ? ` (found in field ${fields.join('.')} in ${place.what})` : ` (in ${place.what})`;
   throw new DocumentStoreError('invalid-argument', problem + field);
 }
 
@@ -49,9 +57,9 @@ function isPlainObject(value: object): boolean {
 function fieldValueToWire(value: Record<string, unknown>, place: Place): unknown {
   if (!place.fieldValues) refuse(place, 'Field values (increment, serverTimestamp) are not allowed here');
   if (place.inArray) refuse(place, `${value['__fieldValue']}() is not supported inside arrays`);
-  const keys = Object.keys(value).sort().join(',');
-  if (value['__fieldValue'] === 'serverTimestamp' && keys === '__fieldValue') return { __fieldValue: 'serverTimestamp' };
-  if (value['__fieldValue'] === 'increment' && keys === '__fieldValue,by') {
+  const keys = Object.keys(value);
+  if (value['__fieldValue'] === 'serverTimestamp' && keys.length === 1) return { __fieldValue: 'serverTimestamp' };
+  if (value['__fieldValue'] === 'increment' && keys.length === 2 && keys.includes('by')) {
     const by = value['by'];
     if (typeof by === 'number' && Number.isFinite(by)) return { __fieldValue: 'increment', by };
     refuse(place, 'increment() needs a finite number');
@@ -98,11 +106,11 @@ function valueToWire(value: unknown, place: Place, depth: number): unknown {
 
 function mapToWire(record: Record<string, unknown>, place: Place, depth: number): DocumentData {
   const out: DocumentData = {};
-  for (const [key, item] of Object.entries(record)) {
-    const inner = { ...place, fields: [...place.fields, key] };
+  for (const key of Object.keys(record)) {
     if (key === '') refuse(place, 'Field names must not be empty');
-    if (/^__.*__$/.test(key)) refuse(inner, 'Field names must not begin and end with "__"');
-    out[key] = valueToWire(item, { ...inner, inArray: false }, depth + 1);
+    const inner: Place = { what: place.what, field: { name: key, parent: place.field }, fieldValues: place.fieldValues, inArray: false };
+    if (key.startsWith('__') && /^__.*__$/.test(key)) refuse(inner, 'Field names must not begin and end with "__"');
+    out[key] = valueToWire(record[key], inner, depth + 1);
   }
   return out;
 }
@@ -112,7 +120,7 @@ function mapToWire(record: Record<string, unknown>, place: Place, depth: number)
  * "invalid-argument" error naming the first bad value.
  */
 export function dataToWire(data: unknown, documentPath: string, fieldValues = true): DocumentData {
-  const place: Place = { what: `document ${documentPath}`, fields: [], fieldValues, inArray: false };
+  const place: Place = { what: `document ${documentPath}`, field: null, fieldValues, inArray: false };
   if (typeof data !== 'object' || data === null || Array.isArray(data) || !isPlainObject(data)) {
     refuse(place, `Document data must be a map of fields, not ${Array.isArray(data) ? 'a list' : describe(data)}`);
   }
@@ -121,7 +129,7 @@ export function dataToWire(data: unknown, documentPath: string, fieldValues = tr
 
 /** The wire form of a value compared against in a query. */
 export function queryValueToWire(value: unknown, field: string): unknown {
-  return valueToWire(value, { what: 'a query', fields: [field], fieldValues: false, inArray: false }, 1);
+  return valueToWire(value, { what: 'a query', field: { name: field, parent: null }, fieldValues: false, inArray: false }, 1);
 }
 
 /** Turns wire values back into app values: stored times become Timestamps. */

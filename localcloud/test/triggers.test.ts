@@ -10,6 +10,10 @@ describe('matchDocumentPattern', () => {
     ['users/{uid}', 'users/abc/private/x', null],
     ['surveys/{s}/answers/{q}', 'surveys/s1/answers/2', { s: 's1', q: '2' }],
     ['surveys/{s}', 'surveys', null],
+    ['users/{uid}', 'usersx/abc', null],
+    ['nfd/1', 'nfd/1', {}],
+    ['nfd/1', 'nfd/10', null],
+    ['surveys/{s}/answers/{q}', 'surveys/s1/questions/2', null],
   ])('%s against %s', (pattern, path, params) => {
     expect(matchDocumentPattern(pattern, path)).toEqual(params);
   });

@@ -11,7 +11,7 @@ import { lastSegment } from '../../../common/documents/paths';
 import { autoId } from '../../../common/documents/ids';
 import { TRANSACTION_ATTEMPTS } from '../../../common/documents/transactions';
 import { queryValueToWire } from '../../../common/documents/wire-values';
-import { applyCommit, TRUSTED, type CommittedChange, type Committer } from './commit';
+import { applyCommit, planCommit, TRUSTED, writeCommit, type CommittedChange, type Committer, type PlannedCommit } from './commit';
 import { Connection, type StoreCore } from './connection';
 import { keepAlive } from './keep-alive';
 import { ListenerHub } from './listeners';
@@ -124,9 +124,11 @@ export class DocumentService implements StoreCore {
 
   /**
    * Applies every commit that came in one turn of the event loop in one
-   * SQLite transaction, each in a savepoint of its own: a refused commit
-   * changes nothing and the others go on, and the whole group costs one
-   * write to the journal. Nobody is answered before the group is durable.
+   * SQLite transaction: a commit is refused before it writes anything, so a
+   * refused commit changes nothing and the others go on, and the whole group
+   * costs one write to the journal. Should SQLite fail while writing, the
+   * whole group is undone and refused. Nobody is answered before the group
+   * is durable.
    */
   private commitWaiting(): void {
     const group = this.waiting;
@@ -135,11 +137,14 @@ export class DocumentService implements StoreCore {
     try {
       this.table.transaction(() => {
         for (const commit of group) {
+          let plan: PlannedCommit;
           try {
-            outcomes.push({ changes: applyCommit(this.table, commit.committer, commit.writes, commit.reads, this.clock.now()) });
+            plan = planCommit(this.table, commit.committer, commit.writes, commit.reads, this.clock.now());
           } catch (refusal) {
             outcomes.push({ refusal });
+            continue;
           }
+          outcomes.push({ changes: writeCommit(this.table, plan) });
         }
       });
     } catch (err) {

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import type { DocumentData } from '../../../common/documents/data';
 import { lastSegment, parentPath } from '../../../common/documents/paths';
+import { DocumentCache, type CacheBounds, type Cached } from './document-cache';
 
 export interface StoredDoc {
   path: string;
@@ -23,6 +24,9 @@ const EPOCH_SPAN = 2 ** 32;
 /** Field names that need no escaping inside a quoted JSON path label. */
 const SIMPLE_FIELD = /^[A-Za-z0-9_]+$/;
 
+/** Far above what the app's screens and a burst of submissions keep reading. */
+const CACHE_BOUNDS: CacheBounds = { maxDocuments: 20_000, maxBytes: 32 * 1024 * 1024 };
+
 const toDoc = (row: Row): StoredDoc => ({
   path: `${row.parent}/${row.id}`,
   id: row.id,
@@ -30,13 +34,78 @@ const toDoc = (row: Row): StoredDoc => ({
   version: row.version,
 });
 
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const item of Object.values(value)) deepFreeze(item);
+  }
+  return value;
+}
+
+/**
+ * Freezes `value` in place, and tells whether it is exactly what parsing its
+ * JSON text gives back (no -0, no number JSON can't hold, only plain maps
+ * and lists without holes). When it is not, it may be left partly frozen.
+ */
+function freezeJsonExact(value: unknown): boolean {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(value) && !Object.is(value, -0);
+    case 'object':
+      break;
+    default:
+      return false;
+  }
+  if (value === null) return true;
+  Object.freeze(value);
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) if (!(i in value) || !freezeJsonExact(value[i])) return false;
+    return true;
+  }
+  if (Object.getPrototypeOf(value) !== Object.prototype) return false;
+  for (const item of Object.values(value)) if (!freezeJsonExact(item)) return false;
+  return true;
+}
+
+/** A row as the cache keeps it: parsed when first read, and frozen, since every reader shares it. */
+class CachedRow {
+  private parsed: StoredDoc | undefined;
+
+  /** `data`, when given, is the row's fields already parsed (and frozen). */
+  constructor(
+    private readonly row: Row,
+    data?: DocumentData,
+  ) {
+    if (data) this.parsed = Object.freeze({ path: `${row.parent}/${row.id}`, id: row.id, data, version: row.version });
+  }
+
+  get version(): number {
+    return this.row.version;
+  }
+
+  get doc(): StoredDoc {
+    return (this.parsed ??= deepFreeze(toDoc(this.row)));
+  }
+}
+
+const cached = (row: Row): Cached<CachedRow> => ({ doc: new CachedRow(row), bytes: row.data.length });
+
 /**
  * The documents in SQLite: one row per document keyed by its collection and
  * id, so that a collection lists in id order straight from the key.
+ *
+ * Single documents are read through a cache of parsed documents that follows
+ * the transactions (this process is the only writer of the table while it
+ * runs). They are frozen: a reader that wants to change one copies it.
+ * Collections are listed from SQLite.
  */
 export class DocumentTable {
+  private readonly db: Db;
+  private readonly cache: DocumentCache<CachedRow>;
   private readonly selectDoc;
-  private readonly selectVersion;
   private readonly selectCollection;
   private readonly selectCollectionWhere;
   private readonly upsert;
@@ -44,14 +113,15 @@ export class DocumentTable {
   private readonly inTransaction;
   private lastVersion: number;
 
-  constructor(db: Db) {
+  constructor(db: Db, cacheBounds: CacheBounds = CACHE_BOUNDS) {
+    this.db = db;
+    this.cache = new DocumentCache(cacheBounds);
     const epoch = db.transaction(() => {
       db.prepare("INSERT INTO doc_meta (name, value) VALUES ('epoch', 1) ON CONFLICT (name) DO UPDATE SET value = value + 1").run();
       return (db.prepare("SELECT value FROM doc_meta WHERE name = 'epoch'").get() as { value: number }).value;
     })();
     this.lastVersion = epoch * EPOCH_SPAN;
     this.selectDoc = db.prepare<[string, string], Row>('SELECT parent, id, data, version FROM doc_documents WHERE parent = ? AND id = ?');
-    this.selectVersion = db.prepare<[string, string], { version: number }>('SELECT version FROM doc_documents WHERE parent = ? AND id = ?');
     this.selectCollection = db.prepare<[string], Row>('SELECT parent, id, data, version FROM doc_documents WHERE parent = ? ORDER BY id');
     this.selectCollectionWhere = db.prepare<[string, string, string], Row>(
       'SELECT parent, id, data, version FROM doc_documents WHERE parent = ? AND json_extract(data, ?) = ? ORDER BY id',
@@ -64,14 +134,24 @@ export class DocumentTable {
     this.inTransaction = db.transaction((work: () => unknown) => work());
   }
 
+  /** The document as the open transactions see it (frozen), or undefined when it does not exist. */
   get(path: string): StoredDoc | undefined {
-    const row = this.selectDoc.get(parentPath(path), lastSegment(path));
-    return row && toDoc(row);
+    return this.row(path)?.doc;
   }
 
   /** The stored version, 0 when the document does not exist. */
   version(path: string): number {
-    return this.selectVersion.get(parentPath(path), lastSegment(path))?.version ?? 0;
+    return this.row(path)?.version ?? 0;
+  }
+
+  private row(path: string): CachedRow | null {
+    let known = this.cache.lookup(path);
+    if (!known) {
+      const row = this.selectDoc.get(parentPath(path), lastSegment(path));
+      known = row ? cached(row) : { doc: null, bytes: path.length };
+      this.cache.remember(path, known);
+    }
+    return known.doc;
   }
 
   /**
@@ -92,17 +172,39 @@ export class DocumentTable {
     return ++this.lastVersion;
   }
 
-  /** Stores a document's fields, given as JSON text. */
-  put(path: string, json: string, version: number): void {
-    this.upsert.run(parentPath(path), lastSegment(path), json, version);
+  /**
+   * Stores a document's fields, given as JSON text too. The cache keeps
+   * `data` itself, frozen, when it is exactly what the text reads back as.
+   */
+  put(path: string, data: DocumentData, json: string, version: number): void {
+    const parent = parentPath(path);
+    const id = lastSegment(path);
+    this.upsert.run(parent, id, json, version);
+    const row = { parent, id, data: json, version };
+    this.cache.write(path, { doc: new CachedRow(row, freezeJsonExact(data) ? data : undefined), bytes: json.length });
   }
 
   delete(path: string): void {
     this.remove.run(parentPath(path), lastSegment(path));
+    this.cache.write(path, { doc: null, bytes: path.length });
   }
 
-  /** Runs `work` as one SQLite transaction that takes the write lock at once. */
+  /**
+   * Runs `work` as one SQLite transaction that takes the write lock at once,
+   * or as a savepoint inside the open one: when it throws, its writes are
+   * undone and the others of the enclosing transaction stay.
+   */
   transaction<T>(work: () => T): T {
-    return this.inTransaction.immediate(work) as T;
+    const nested = this.db.inTransaction;
+    this.cache.begin();
+    let result: T;
+    try {
+      result = this.inTransaction.immediate(work) as T;
+    } catch (err) {
+      this.cache.rollback(nested && !this.db.inTransaction);
+      throw err;
+    }
+    this.cache.commit();
+    return result;
   }
 }

@@ -26,17 +26,25 @@ function withoutFieldValues(data: DocumentData, fields: string[], transforms: Tr
   return out;
 }
 
+/** A copy of the map at `target[key]` (a new map when there is none) put in its place, to be changed. */
+function ownMap(target: DocumentData, key: string): DocumentData {
+  const value = target[key];
+  const copy = isMap(value) ? { ...value } : {};
+  target[key] = copy;
+  return copy;
+}
+
 /**
- * Merges `data` into `target` (changed in place) as a merge-set does: maps
- * merge field by field, an empty map or any other value replaces what was there.
+ * Merges `data` into `target` (changed in place, its nested maps copied
+ * before they change) as a merge-set does: maps merge field by field, an
+ * empty map or any other value replaces what was there.
  */
 function mergeInto(target: DocumentData, data: DocumentData, fields: string[], transforms: Transform[]): void {
   for (const [key, value] of Object.entries(data)) {
     if (isFieldValue(value)) {
       transforms.push({ fields: [...fields, key], value });
     } else if (isMap(value) && Object.keys(value).length > 0) {
-      const child = isMap(target[key]) ? (target[key] as DocumentData) : {};
-      target[key] = child;
+      const child = ownMap(target, key);
       mergeInto(child, value, [...fields, key], transforms);
     } else {
       target[key] = value;
@@ -44,13 +52,10 @@ function mergeInto(target: DocumentData, data: DocumentData, fields: string[], t
   }
 }
 
-/** Applies a field value on the document the rest of the write left. */
+/** Applies a field value on the document the rest of the write left (its nested maps copied before they change). */
 function applyTransform(doc: DocumentData, transform: Transform, now: number): void {
   let container = doc;
-  for (const name of transform.fields.slice(0, -1)) {
-    if (!isMap(container[name])) container[name] = {};
-    container = container[name] as DocumentData;
-  }
+  for (const name of transform.fields.slice(0, -1)) container = ownMap(container, name);
   const leaf = transform.fields[transform.fields.length - 1];
   const { value } = transform;
   if (value.__fieldValue === 'serverTimestamp') {
@@ -64,8 +69,9 @@ function applyTransform(doc: DocumentData, transform: Transform, now: number): v
 /**
  * The document after one write, with its field values applied at `now`
  * (increments start from 0 on a missing or non-number field). `current` is
- * left as it is. An update of a missing document gives undefined: the caller
- * refuses it.
+ * left as it is (it may be frozen): the result shares what the write leaves
+ * unchanged with it. An update of a missing document gives undefined: the
+ * caller refuses it.
  */
 export function applyWrite(current: DocumentData | undefined, write: WireWrite, now: number): DocumentData | undefined {
   const transforms: Transform[] = [];
@@ -75,7 +81,7 @@ export function applyWrite(current: DocumentData | undefined, write: WireWrite, 
       return undefined;
     case 'set':
       if (write.merge) {
-        after = current ? structuredClone(current) : {};
+        after = current ? { ...current } : {};
         mergeInto(after, write.data, [], transforms);
       } else {
         after = withoutFieldValues(write.data, [], transforms);
@@ -83,7 +89,7 @@ export function applyWrite(current: DocumentData | undefined, write: WireWrite, 
       break;
     case 'update':
       if (!current) return undefined;
-      after = structuredClone(current);
+      after = { ...current };
       Object.assign(after, withoutFieldValues(write.data, [], transforms));
       break;
   }

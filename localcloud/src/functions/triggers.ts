@@ -3,16 +3,48 @@ import type { Admin, DocumentChange, Trigger } from '../../../common/admin';
 import type { CommittedChange } from '../documents/service';
 import { storedTimesAsDates } from './admin';
 
+/** A pattern, read once: its segments (a name the path must have there, or the wildcard that takes it). */
+interface Pattern {
+  segments: ({ name: string } | { wildcard: string })[];
+  /** What a matching path starts with: the names before the first wildcard (with the slash after them). */
+  prefix: string;
+}
+
+/** Patterns are the triggers' own few constants: each is read once. */
+const readPatterns = new Map<string, Pattern>();
+
+function readPattern(pattern: string): Pattern {
+  let read = readPatterns.get(pattern);
+  if (!read) {
+    const segments = pattern.split('/').map((segment) => {
+      const wildcard = /^\{(\w+)\}$/.exec(segment);
+      return wildcard ? { wildcard: wildcard[1] } : { name: segment };
+    });
+    const fixed = segments.findIndex((segment) => 'wildcard' in segment);
+    const names = fixed < 0 ? segments : segments.slice(0, fixed);
+    const prefix = names.map((segment) => (segment as { name: string }).name).join('/') + (fixed < 0 ? '' : '/');
+    read = { segments, prefix };
+    readPatterns.set(pattern, read);
+  }
+  return read;
+}
+
+function segmentCount(path: string): number {
+  let count = 1;
+  for (let at = path.indexOf('/'); at >= 0; at = path.indexOf('/', at + 1)) count++;
+  return count;
+}
+
 /** The wildcards of a document pattern such as "users/{uid}" for a matching path, or null. */
 export function matchDocumentPattern(pattern: string, path: string): Record<string, string> | null {
-  const want = pattern.split('/');
+  const { segments, prefix } = readPattern(pattern);
+  if (!path.startsWith(prefix) || segmentCount(path) !== segments.length) return null;
   const have = path.split('/');
-  if (want.length !== have.length) return null;
   const params: Record<string, string> = {};
-  for (let i = 0; i < want.length; i++) {
-    const wildcard = /^\{(\w+)\}$/.exec(want[i]);
-    if (wildcard) params[wildcard[1]] = have[i];
-    else if (want[i] !== have[i]) return null;
+  for (let i = 0; i < segments.length; i++) {
+    const segment = segments[i];
+    if ('wildcard' in segment) params[segment.wildcard] = have[i];
+    else if (segment.name !== have[i]) return null;
   }
   return params;
 }
