@@ -54,13 +54,14 @@ export class DocumentService implements StoreCore {
     db: Db;
     clock: Clock;
     verifyIdToken: (token: string) => { uid: string; expiresAt: number } | null;
-    /** How many processes carry the apps' sockets (0: this one). */
-    socketRelays: number;
+    /** How many processes carry the apps' sockets (none, by default: this one does). */
+    socketRelays?: number;
   }) {
     this.clock = deps.clock;
     this.verifyToken = deps.verifyIdToken;
     this.table = new DocumentTable(deps.db);
-    this.relays = deps.socketRelays > 0 ? new RelayPool(deps.socketRelays, (peer) => this.accept(peer)) : null;
+    const relays = deps.socketRelays ?? 0;
+    this.relays = relays > 0 ? new RelayPool(relays, (peer) => this.accept(peer)) : null;
     this.hub = new ListenerHub(this.table, {
       // While a relay is behind with the updates it was given, the next ones wait: they would only pile up.
       socketsBehind: () => this.relays?.caughtUp() === false,
