@@ -2,6 +2,7 @@ import type { WireQuery } from '../../../common/documents/protocol';
 import { parentPath } from '../../../common/documents/paths';
 import type { CommittedChange } from './commit';
 import { matchesFilters, runQuery, textPrefilter } from './query';
+import { timeSlice } from './time-slice';
 import type { DocumentTable, StoredDoc } from './table';
 
 /**
@@ -153,10 +154,10 @@ export class ListenerHub {
       this.cursor = 0;
     }
     this.slice.clear();
-    const until = performance.now() + SLICE_MS;
+    const turn = timeSlice(SLICE_MS);
     while (this.cursor < this.round.length) {
       this.round[this.cursor++]();
-      if ((this.cursor & 15) === 0 && performance.now() >= until) break;
+      if (turn.over()) break;
     }
     this.slice.clear();
     if (this.cursor < this.round.length || this.pending.size > 0) this.schedule();

@@ -1,3 +1,4 @@
+import { timeSlice } from '../time-slice';
 import type { OutgoingOp } from './protocol';
 
 /** How long one turn of sending updates may hold the relay, so that its sockets' requests go on meanwhile. */
@@ -65,11 +66,10 @@ export class SendQueue {
 
   private drain(): void {
     this.scheduled = false;
-    const until = performance.now() + SLICE_MS;
-    let n = 0;
+    const slice = timeSlice(SLICE_MS);
     for (const conn of this.waiting.keys()) {
       this.flush(conn);
-      if ((++n & 15) === 0 && performance.now() >= until) break;
+      if (slice.over()) break;
     }
     this.report();
     if (this.waiting.size > 0) this.schedule();
