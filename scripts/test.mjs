@@ -1,4 +1,5 @@
-// `npm test`: the app's unit tests, the local cloud's tests, the contracts on
+// `npm test`: the app's unit tests, the local cloud's tests (the socket suites
+// again with the sockets carried by socket relays), the contracts on
 // the Cloud Firestore emulator, the trusted side's build and tests (over every
 // store it runs on), the deployment build, then the browser tests against the
 // built app. Stops at the first failing stage; Chromium is looked for (and, as
@@ -13,6 +14,7 @@ const stages = [
   ['build the app', 'npx', ['ng', 'build', '--configuration', 'local']],
   ['app unit tests', 'npx', ['ng', 'test', '--watch=false']],
   ['local cloud tests', 'npx', ['vitest', 'run', '--config', 'localcloud/vitest.config.ts']],
+  ['socket suites with socket relays', 'npx', ['vitest', 'run', '--config', 'localcloud/vitest.relays.config.ts']],
   ['contracts on the Cloud Firestore emulator', 'npx', ['tsx', 'scripts/test-firestore.ts']],
   ['trusted side build', 'node', ['functions/build.mjs']],
   ['deployment build', 'npx', ['ng', 'build', '--configuration', 'production']],

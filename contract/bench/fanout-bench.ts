@@ -1,7 +1,9 @@
 /**
  * One writer against many listeners: a member's app commits one change after
  * another to its own record while 10,000 sockets (in worker processes of
- * their own) listen, first to another document, then to the written one.
+ * their own) listen, first to another document, then to the written one. The
+ * local cloud carries the sockets in socket relays, as `serve
+ * --socket-relays` does for that many apps.
  * Prints the writer's commits per second in each case, and for the listeners
  * of the written document how long after a commit was acknowledged each
  * listener held that state or a newer one (p50/p99, sampled commits), and
@@ -22,7 +24,11 @@ import { DOCUMENTS_SOCKET_PATH } from '../../common/documents/protocol';
 
 const LISTENERS = 10_000;
 const WORKERS = 5;
+/** Processes that carry the cloud's sockets besides its own. */
+const SOCKET_RELAYS = 6;
 const WRITE_SECONDS = 4;
+/** Sockets a listener process opens at once. */
+const CONNECT_WAVE = 100;
 /** Every this many commits, the listeners' delay is measured. */
 const SAMPLE_EVERY = 10;
 const GOAL = { writerPerSecond: 500, p99Ms: 100 };
@@ -42,7 +48,7 @@ type FromWorker = { type: 'listening' } | { type: 'settled'; missing: number } |
 
 async function serveCloud(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvela-fanout-bench-'));
-  const cloud = Cloud.open({ dataDir, port: 0, host: '127.0.0.1', appDir: null, quiet: true });
+  const cloud = Cloud.open({ dataDir, port: 0, host: '127.0.0.1', appDir: null, quiet: true, socketRelays: SOCKET_RELAYS });
   const server = await startServer(cloud);
   const { uid } = cloud.accounts.create({ email: EMAIL, password: PASSWORD });
   await cloud.docs.commit([{ op: 'set', path: `users/${uid}`, data: { uid, address: 'n0', active: true } }]);
@@ -67,34 +73,40 @@ function serveListeners(): void {
     if (message.type === 'listen') {
       for (const ws of sockets) ws.terminate();
       seen = [];
-      sockets = await Promise.all(
-        Array.from({ length: message.sockets }, async (_, i) => {
-          const ws = new WebSocket(message.url);
-          const log = { seqs: [] as number[], times: [] as number[] };
-          seen.push(log);
-          let first = true;
-          await new Promise<void>((resolve, reject) => {
-            ws.on('message', (data) => {
-              const reply = JSON.parse(data.toString()) as { t: string; id: number; doc?: { data: { address?: string } | null } };
-              if (reply.t !== 'doc' || reply.id !== 2) return;
-              if (first) {
-                first = false;
-                resolve();
-                return;
-              }
-              log.seqs.push(Number(reply.doc?.data?.address?.slice(1) ?? -1));
-              log.times.push(now());
-            });
-            ws.once('error', reject);
-            ws.once('open', () => {
-              ws.send(JSON.stringify({ t: 'auth', id: 1, token: message.token }));
-              ws.send(JSON.stringify({ t: 'listen', id: 2, doc: message.path }));
-            });
+      /** One socket, resolved once its listen has given the first state. */
+      const open = async () => {
+        const ws = new WebSocket(message.url);
+        const log = { seqs: [] as number[], times: [] as number[] };
+        seen.push(log);
+        let first = true;
+        await new Promise<void>((resolve, reject) => {
+          ws.on('message', (data) => {
+            const reply = JSON.parse(data.toString()) as { t: string; id: number; doc?: { data: { address?: string } | null } };
+            if (reply.t !== 'doc' || reply.id !== 2) return;
+            if (first) {
+              first = false;
+              resolve();
+              return;
+            }
+            log.seqs.push(Number(reply.doc?.data?.address?.slice(1) ?? -1));
+            log.times.push(now());
           });
-          void i;
-          return ws;
-        }),
-      );
+          ws.once('error', reject);
+          ws.once('open', () => {
+            ws.send(JSON.stringify({ t: 'auth', id: 1, token: message.token }));
+            ws.send(JSON.stringify({ t: 'listen', id: 2, doc: message.path }));
+          });
+        });
+        return ws;
+      };
+      // In waves: thousands of connects in the same instant overflow the
+      // kernel's queue of connections waiting to be accepted, and the dropped
+      // ones wait out TCP's retransmission backoff, which measures nothing.
+      sockets = [];
+      while (sockets.length < message.sockets) {
+        const wave = Math.min(CONNECT_WAVE, message.sockets - sockets.length);
+        sockets.push(...(await Promise.all(Array.from({ length: wave }, open))));
+      }
       send({ type: 'listening' });
     } else if (message.type === 'settle') {
       const deadline = Date.now() + 10_000;
@@ -176,7 +188,9 @@ async function main(): Promise<void> {
     return { perSecond: count / ((now() - started) / 1000), acks };
   };
 
-  console.log(`one writer, ${fmt(LISTENERS)} listening sockets in ${WORKERS} processes, local cloud at ${url}`);
+  console.log(
+    `one writer, ${fmt(LISTENERS)} listening sockets in ${WORKERS} processes, local cloud at ${url} with ${SOCKET_RELAYS} socket relays`,
+  );
   await write(); // warm-up
   const alone = await write();
   console.log(`\nno listeners                         writer ${fmt(alone.perSecond)} commits/s`);

@@ -36,7 +36,12 @@ export class Cloud {
     this.db = openDatabase(config.dataDir);
     this.fileLayout = new FileLayout(config.dataDir);
     this.accounts = new AccountStore({ db: this.db, clock, settings: config });
-    this.docs = new DocumentService({ db: this.db, clock, verifyIdToken: (token) => this.accounts.sessionOf(token) });
+    this.docs = new DocumentService({
+      db: this.db,
+      clock,
+      verifyIdToken: (token) => this.accounts.sessionOf(token),
+      socketRelays: config.socketRelays,
+    });
     this.accounts.onSessionsEnded((uid) => this.docs.endSessions(uid));
     this.search = new SearchService({ db: this.db, settings: config });
     this.storage = new StorageService({

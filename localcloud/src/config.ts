@@ -36,6 +36,12 @@ export interface CloudConfig {
   /** The CDN's drawn pictures on disk stay within this; the oldest go first. */
   renderCacheBytes: number;
   storageMaxBytes: number;
+  /**
+   * How many processes carry the document store's WebSockets besides this
+   * one (0: this process carries them). Worth it with thousands of apps
+   * listening: writing out their updates is then shared.
+   */
+  socketRelays: number;
   /** Quiet: no request log. */
   quiet: boolean;
 }
@@ -70,6 +76,7 @@ export function loadConfig(overrides: Partial<CloudConfig> = {}): CloudConfig {
     uploadsPerMinute: 30,
     renderCacheBytes: 512 * 1024 * 1024,
     storageMaxBytes: 10 * 1024 * 1024,
+    socketRelays: Number(process.env['LOCALCLOUD_SOCKET_RELAYS'] ?? 0),
     quiet: false,
     ...overrides,
   };

@@ -1,16 +1,15 @@
-import { WebSocket, type RawData } from 'ws';
+import type { RawData } from 'ws';
 import { DocumentStoreError } from '../../../common/documents/errors';
 import type { ClientMessage, ServerMessage, WireDoc, WireQuery, WireRead, WireWrite } from '../../../common/documents/protocol';
 import type { Committer } from './commit';
-import type { ListenerHub } from './listeners';
+import { SharedState, type ListenerHub } from './listeners';
 import { BadMessage, parseClientMessage } from './messages';
+import type { PeerSocket } from './peer';
 import { RateBucket } from '../rate-bucket';
 import { runQuery, textPrefilter } from './query';
 import { checkQuery, checkRead, type RuleAuth } from './rules';
 import type { DocumentTable, StoredDoc } from './table';
 
-/** A client that lets this much pile up unsent is cut off; it reconnects and starts afresh. */
-const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 /** Far above what the app's screens hold open at once. */
 export const MAX_LISTENS_PER_CONNECTION = 1000;
 /** Far above what the app sends; a flood beyond it would hold up every other member. */
@@ -71,12 +70,12 @@ export class Connection {
   private backlog: ClientMessage[] | null = null;
 
   constructor(
-    private readonly ws: WebSocket,
+    private readonly peer: PeerSocket,
     private readonly core: StoreCore,
   ) {
     this.rate = new RateBucket(MESSAGES_PER_SECOND, MESSAGE_BURST, () => core.now());
-    ws.on('message', (data, isBinary) => this.receive(data, isBinary));
-    ws.on('close', () => this.end());
+    peer.onMessage((data, isBinary) => this.receive(data, isBinary));
+    peer.onClose(() => this.end());
   }
 
   /** The signed-in member's uid, or null. */
@@ -87,7 +86,7 @@ export class Connection {
   /** Closes the socket because its account's sessions ended; the app reconnects with whatever token it then has. */
   endSession(): void {
     this.end();
-    this.ws.close(SESSION_ENDED_CLOSE, 'The session ended: sign in again');
+    this.peer.close(SESSION_ENDED_CLOSE, 'The session ended: sign in again');
   }
 
   private get auth(): RuleAuth {
@@ -129,16 +128,7 @@ export class Connection {
   }
 
   private send(message: ServerMessage): void {
-    this.sendText(JSON.stringify(message));
-  }
-
-  private sendText(text: string): void {
-    if (this.ws.readyState !== WebSocket.OPEN) return;
-    if (this.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
-      this.ws.terminate();
-      return;
-    }
-    this.ws.send(text);
+    this.peer.send(JSON.stringify(message));
   }
 
   private fail(id: number | null, err: unknown): void {
@@ -150,10 +140,10 @@ export class Connection {
     }
   }
 
-  private receive(data: RawData, isBinary: boolean): void {
+  private receive(data: RawData | string, isBinary: boolean): void {
     const verdict = this.rate.take();
     if (verdict === 'close') {
-      this.ws.close(1008, `Too many messages: at most ${MESSAGES_PER_SECOND} a second`);
+      this.peer.close(1008, `Too many messages: at most ${MESSAGES_PER_SECOND} a second`);
       this.end();
       return;
     }
@@ -293,11 +283,19 @@ export class Connection {
     const first = this.core.table.get(path);
     refused(checkRead(this.auth, path, first?.data));
     let last = first?.version ?? 0;
-    const push = (doc: StoredDoc | undefined, wire: () => string) => {
+    const head = `{"t":"doc","id":${id},"doc":`;
+    const push = (doc: StoredDoc | undefined, shared: SharedState) => {
       if ((doc?.version ?? 0) === last || !this.mayPush()) return;
-      if (!this.allowed(id, checkRead(this.auth, path, doc?.data), stop)) return;
+      if (
+        !this.allowed(
+          id,
+          shared.verdict(this.uid ?? '', () => checkRead(this.auth, path, doc?.data)),
+          stop,
+        )
+      )
+        return;
       last = doc?.version ?? 0;
-      this.sendText(`{"t":"doc","id":${id},"doc":${wire()}}`);
+      this.peer.sendUpdate(head, shared.wire());
     };
     const stop = this.core.hub.watchDoc({ path, onDoc: push });
     this.send({ t: 'doc', id, doc: wireDoc(path, first) });
@@ -306,7 +304,7 @@ export class Connection {
       recheck: () => {
         const doc = this.core.table.get(path);
         if (!this.allowed(id, checkRead(this.auth, path, doc?.data), stop)) return false;
-        push(doc, () => JSON.stringify(wireDoc(path, doc)));
+        push(doc, new SharedState(() => JSON.stringify(wireDoc(path, doc))));
         return true;
       },
     };
@@ -316,11 +314,12 @@ export class Connection {
     refused(checkQuery(this.auth, query.path, query.where));
     const first = this.run(query);
     let last = signature(first);
-    const push = (docs: StoredDoc[], wire: () => string) => {
+    const head = `{"t":"docs","id":${id},"docs":`;
+    const push = (docs: StoredDoc[], shared: SharedState) => {
       const now = signature(docs);
       if (now === last || !this.mayPush()) return;
       last = now;
-      this.sendText(`{"t":"docs","id":${id},"docs":${wire()}}`);
+      this.peer.sendUpdate(head, shared.wire());
     };
     const stop = this.core.hub.watchQuery({ query, onDocs: push });
     this.send({ t: 'docs', id, docs: first.map((d) => wireDoc(d.path, d)) });
@@ -329,7 +328,7 @@ export class Connection {
       recheck: () => {
         if (!this.allowed(id, checkQuery(this.auth, query.path, query.where), stop)) return false;
         const docs = this.run(query);
-        push(docs, () => JSON.stringify(docs.map((d) => wireDoc(d.path, d))));
+        push(docs, new SharedState(() => JSON.stringify(docs.map((d) => wireDoc(d.path, d)))));
         return true;
       },
     };

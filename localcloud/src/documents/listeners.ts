@@ -2,21 +2,41 @@ import type { WireQuery } from '../../../common/documents/protocol';
 import { parentPath } from '../../../common/documents/paths';
 import type { CommittedChange } from './commit';
 import { matchesFilters, runQuery, textPrefilter } from './query';
+import { timeSlice } from './time-slice';
 import type { DocumentTable, StoredDoc } from './table';
+
+/**
+ * What is worked out once for every watcher of one state: its wire form as
+ * JSON text, and the access rules' verdicts on reading it, by member.
+ */
+export class SharedState {
+  private text: string | undefined;
+  private readonly verdicts = new Map<string, string | null>();
+
+  constructor(private readonly makeWire: () => string) {}
+
+  wire(): string {
+    return (this.text ??= this.makeWire());
+  }
+
+  /** `judge`'s answer for `member` (a uid, or "" for nobody signed in), asked once. */
+  verdict(member: string, judge: () => string | null): string | null {
+    let verdict = this.verdicts.get(member);
+    if (verdict === undefined) this.verdicts.set(member, (verdict = judge()));
+    return verdict;
+  }
+}
 
 export interface DocWatcher {
   path: string;
-  /**
-   * The document as it is now, after commits that wrote it; `wire` gives its
-   * wire form as JSON text, made once for every watcher of that version.
-   */
-  onDoc(doc: StoredDoc | undefined, wire: () => string): void;
+  /** The document as it is now, after commits that wrote it. */
+  onDoc(doc: StoredDoc | undefined, shared: SharedState): void;
 }
 
 export interface QueryWatcher {
   query: WireQuery;
-  /** The query's result as it is now, after commits that may have changed it; `wire` as for documents. */
-  onDocs(docs: StoredDoc[], wire: () => string): void;
+  /** The query's result as it is now, after commits that may have changed it. */
+  onDocs(docs: StoredDoc[], shared: SharedState): void;
 }
 
 interface Pending {
@@ -31,15 +51,12 @@ interface Shape {
 }
 
 /** How long one turn of handing out changes may hold the event loop, so that commits go on meanwhile. */
-const SLICE_MS = 1;
+const SLICE_MS = 0.5;
 
 const wireDocText = (path: string, doc: StoredDoc | undefined) =>
   JSON.stringify(doc ? { path, v: doc.version, data: doc.data } : { path, v: 0, data: null });
 
-function memo(make: () => string): () => string {
-  let text: string | undefined;
-  return () => (text ??= make());
-}
+const wireDocsText = (docs: StoredDoc[]) => `[${docs.map((d) => wireDocText(d.path, d)).join(',')}]`;
 
 function addTo<K, V>(map: Map<K, Set<V>>, key: K, value: V): () => void {
   let set = map.get(key);
@@ -68,10 +85,20 @@ export class ListenerHub {
   private round: (() => void)[] = [];
   private cursor = 0;
   private scheduled = false;
+  /** Whether the last turn was left to waiting commits. */
+  private yielded = false;
   /** What the current slice has read: documents by path, query results by shape and limit. */
-  private readonly slice = new Map<string, { docs: StoredDoc[] | StoredDoc | undefined; wire: () => string }>();
+  private readonly slice = new Map<string, { docs: StoredDoc[] | StoredDoc | undefined; shared: SharedState }>();
 
-  constructor(private readonly table: DocumentTable) {}
+  constructor(
+    private readonly table: DocumentTable,
+    private readonly pace: {
+      /** True while the sockets are behind with what they were given: a new round waits a moment. */
+      socketsBehind(): boolean;
+      /** True while commits wait to be applied: they go first, the slice waits a turn. */
+      commitsWaiting(): boolean;
+    } = { socketsBehind: () => false, commitsWaiting: () => false },
+  ) {}
 
   /** Starts watching; returns the function that stops. */
   watchDoc(watcher: DocWatcher): () => void {
@@ -111,15 +138,26 @@ export class ListenerHub {
 
   private work(): void {
     this.scheduled = false;
+    // Once a turn at most, or a steady stream of commits would starve the listeners.
+    this.yielded = !this.yielded && this.pace.commitsWaiting();
+    if (this.yielded) {
+      this.schedule();
+      return;
+    }
     if (this.cursor >= this.round.length) {
+      if (this.pace.socketsBehind()) {
+        this.scheduled = true;
+        setTimeout(() => this.work(), 1);
+        return;
+      }
       this.round = this.plan();
       this.cursor = 0;
     }
     this.slice.clear();
-    const until = performance.now() + SLICE_MS;
+    const turn = timeSlice(SLICE_MS);
     while (this.cursor < this.round.length) {
       this.round[this.cursor++]();
-      if ((this.cursor & 15) === 0 && performance.now() >= until) break;
+      if (turn.over()) break;
     }
     this.slice.clear();
     if (this.cursor < this.round.length || this.pending.size > 0) this.schedule();
@@ -136,8 +174,8 @@ export class ListenerHub {
       for (const watcher of this.docs.get(path) ?? []) {
         steps.push(() => {
           if (!this.docs.get(path)?.has(watcher)) return; // stopped since
-          const { docs, wire } = this.readDoc(path);
-          watcher.onDoc(docs as StoredDoc | undefined, wire);
+          const { docs, shared } = this.readDoc(path);
+          watcher.onDoc(docs as StoredDoc | undefined, shared);
         });
       }
       const collection = parentPath(path);
@@ -155,8 +193,8 @@ export class ListenerHub {
         for (const watcher of shape.watchers) {
           steps.push(() => {
             if (!shape.watchers.has(watcher)) return;
-            const { docs, wire } = this.readQuery(key, watcher.query, widest);
-            watcher.onDocs(docs as StoredDoc[], wire);
+            const { docs, shared } = this.readQuery(key, watcher.query, widest);
+            watcher.onDocs(docs as StoredDoc[], shared);
           });
         }
       }
@@ -168,7 +206,7 @@ export class ListenerHub {
     let read = this.slice.get(path);
     if (!read) {
       const doc = this.table.get(path);
-      read = { docs: doc, wire: memo(() => wireDocText(path, doc)) };
+      read = { docs: doc, shared: new SharedState(() => wireDocText(path, doc)) };
       this.slice.set(path, read);
     }
     return read;
@@ -183,10 +221,10 @@ export class ListenerHub {
       let wide = this.slice.get(wideId)?.docs as StoredDoc[] | undefined;
       if (!wide) {
         wide = runQuery(this.table.list(query.path, textPrefilter(query.where)), { ...query, limit: widest });
-        this.slice.set(wideId, { docs: wide, wire: memo(() => `[${wide!.map((d) => wireDocText(d.path, d)).join(',')}]`) });
+        this.slice.set(wideId, { docs: wide, shared: new SharedState(() => wireDocsText(wide!)) });
       }
       const docs = query.limit === undefined || query.limit >= wide.length ? wide : wide.slice(0, query.limit);
-      read = docs === wide ? this.slice.get(wideId)! : { docs, wire: memo(() => `[${docs.map((d) => wireDocText(d.path, d)).join(',')}]`) };
+      read = docs === wide ? this.slice.get(wideId)! : { docs, shared: new SharedState(() => wireDocsText(docs)) };
       this.slice.set(id, read);
     }
     return read;

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket } from 'ws';
+import { WebSocketServer } from 'ws';
 import type { Clock } from '../clock';
 import type { Db } from '../db';
 import { HttpError, type Route } from '../http';
@@ -13,15 +13,15 @@ import { TRANSACTION_ATTEMPTS } from '../../../common/documents/transactions';
 import { queryValueToWire } from '../../../common/documents/wire-values';
 import { applyCommit, planCommit, TRUSTED, writeCommit, type CommittedChange, type Committer, type PlannedCommit } from './commit';
 import { Connection, type StoreCore } from './connection';
+import { keepAlive } from './keep-alive';
 import { ListenerHub } from './listeners';
 import { checkCollectionPath, checkDocumentPath, parseWrites } from './messages';
+import { wsPeer, type PeerSocket } from './peer';
 import { runQuery } from './query';
+import { RelayPool } from './relay/relay-pool';
 import { DocumentTable, type StoredDoc } from './table';
 
 export type { CommittedChange } from './commit';
-
-/** Sockets that answer no ping for this long are dropped. */
-const PING_INTERVAL_MS = 30_000;
 
 const adminDoc = (path: string, doc: StoredDoc | undefined): AdminDoc => ({
   id: lastSegment(path),
@@ -41,21 +41,34 @@ export class DocumentService implements StoreCore {
   readonly hub: ListenerHub;
   private readonly commitListeners = new Set<(changes: CommittedChange[]) => void>();
   private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: false });
-  private readonly alive = new WeakSet<WebSocket>();
+  private readonly stopKeepAlive = keepAlive(this.sockets);
+  /** The processes that carry the apps' sockets, when there are any; otherwise this process does. */
+  private readonly relays: RelayPool | null;
   private readonly connections = new Set<Connection>();
   private waiting: { committer: Committer; writes: WireWrite[]; reads: WireRead[]; done: (refusal: unknown) => void }[] = [];
-  private readonly pinger: NodeJS.Timeout;
 
   private readonly clock: Clock;
   private readonly verifyToken: (token: string) => { uid: string; expiresAt: number } | null;
 
-  constructor(deps: { db: Db; clock: Clock; verifyIdToken: (token: string) => { uid: string; expiresAt: number } | null }) {
+  constructor(deps: {
+    db: Db;
+    clock: Clock;
+    verifyIdToken: (token: string) => { uid: string; expiresAt: number } | null;
+    /** How many processes carry the apps' sockets (none, by default: this one does). */
+    socketRelays?: number;
+  }) {
     this.clock = deps.clock;
     this.verifyToken = deps.verifyIdToken;
     this.table = new DocumentTable(deps.db);
-    this.hub = new ListenerHub(this.table);
-    this.sockets.on('connection', (ws) => this.accept(ws));
-    this.pinger = setInterval(() => this.ping(), PING_INTERVAL_MS).unref();
+    const relays = deps.socketRelays ?? 0;
+    this.relays = relays > 0 ? new RelayPool(relays, (peer) => this.accept(peer)) : null;
+    this.hub = new ListenerHub(this.table, {
+      // While a relay is behind with the updates it was given, the next ones wait: they would only pile up.
+      socketsBehind: () => this.relays?.caughtUp() === false,
+      // A writer waits for its commit; listeners may skip states.
+      commitsWaiting: () => this.waiting.length > 0,
+    });
+    this.sockets.on('connection', (ws) => this.accept(wsPeer(ws)));
   }
 
   /** Closes every socket signed in as `uid`: its password was set, or it was disabled or deleted. */
@@ -79,29 +92,15 @@ export class DocumentService implements StoreCore {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname !== DOCUMENTS_SOCKET_PATH) return false;
-    this.sockets.handleUpgrade(req, socket, head, (ws) => this.sockets.emit('connection', ws, req));
+    if (this.relays) this.relays.hand(req, socket, head);
+    else this.sockets.handleUpgrade(req, socket, head, (ws) => this.sockets.emit('connection', ws, req));
     return true;
   }
 
-  private accept(ws: WebSocket): void {
-    this.alive.add(ws);
-    ws.on('pong', () => this.alive.add(ws));
-    // Oversized or broken frames: ws closes the socket itself (1009 / 1002); nothing else to do.
-    ws.on('error', () => undefined);
-    const connection = new Connection(ws, this);
+  private accept(peer: PeerSocket): void {
+    const connection = new Connection(peer, this);
     this.connections.add(connection);
-    ws.on('close', () => this.connections.delete(connection));
-  }
-
-  private ping(): void {
-    for (const ws of this.sockets.clients) {
-      if (!this.alive.has(ws)) {
-        ws.terminate();
-        continue;
-      }
-      this.alive.delete(ws);
-      ws.ping();
-    }
+    peer.onClose(() => this.connections.delete(connection));
   }
 
   verifyIdToken(token: string): { uid: string; expiresAt: number } | null {
@@ -233,11 +232,12 @@ export class DocumentService implements StoreCore {
   /** Cuts every app's socket (the server is stopping); the apps reconnect when it is back. */
   dropConnections(): void {
     for (const ws of this.sockets.clients) ws.terminate();
+    this.relays?.dropAll();
   }
 
   async close(): Promise<void> {
-    clearInterval(this.pinger);
+    this.stopKeepAlive();
     this.dropConnections();
-    await new Promise<void>((resolve) => this.sockets.close(() => resolve()));
+    await Promise.all([new Promise<void>((resolve) => this.sockets.close(() => resolve())), this.relays?.close()]);
   }
 }
