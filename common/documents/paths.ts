@@ -12,17 +12,26 @@ function utf8Length(text: string): number {
   return text.length * 3 <= MAX_PATH_BYTES ? text.length : encoder.encode(text).length;
 }
 
-function segmentsProblem(path: unknown): { segments: string[] } | { problem: string } {
+/** The number of segments of a path, or what is wrong with it. */
+function segmentsProblem(path: unknown): { count: number } | { problem: string } {
   if (typeof path !== 'string') return { problem: 'a path must be text' };
   if (path === '') return { problem: 'the path is empty' };
   if (utf8Length(path) > MAX_PATH_BYTES) return { problem: `the path is longer than ${MAX_PATH_BYTES} bytes` };
-  const segments = path.split('/');
-  for (const segment of segments) {
-    if (segment === '') return { problem: `"${path}" has an empty segment` };
-    if (segment === '.' || segment === '..') return { problem: `"${path}" has a "${segment}" segment` };
-    if (segment.startsWith('__') && /^__.*__$/.test(segment)) return { problem: `"${path}" has a reserved id "${segment}"` };
+  let count = 0;
+  for (let start = 0; start <= path.length; count++) {
+    const slash = path.indexOf('/', start);
+    const end = slash < 0 ? path.length : slash;
+    // Most segments are plain names: only those starting with "." or "_" or empty need a closer look.
+    const first = path.charCodeAt(start);
+    if (end === start || first === 0x2e || first === 0x5f) {
+      const segment = path.slice(start, end);
+      if (segment === '') return { problem: `"${path}" has an empty segment` };
+      if (segment === '.' || segment === '..') return { problem: `"${path}" has a "${segment}" segment` };
+      if (/^__.*__$/.test(segment)) return { problem: `"${path}" has a reserved id "${segment}"` };
+    }
+    start = end + 1;
   }
-  return { segments };
+  return { count };
 }
 
 /** Document paths have an even number of segments, collection paths an odd one. */
@@ -35,8 +44,8 @@ function kindProblem(path: unknown, kind: keyof typeof PATH_KINDS): string | nul
   const result = segmentsProblem(path);
   if ('problem' in result) return `Invalid ${kind} path: ${result.problem}`;
   const { remainder, number } = PATH_KINDS[kind];
-  if (result.segments.length % 2 !== remainder) {
-    return `Invalid ${kind} path "${path}": a ${kind} path has ${number} number of segments, this one has ${result.segments.length}`;
+  if (result.count % 2 !== remainder) {
+    return `Invalid ${kind} path "${path}": a ${kind} path has ${number} number of segments, this one has ${result.count}`;
   }
   return null;
 }
