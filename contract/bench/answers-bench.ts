@@ -2,7 +2,9 @@
  * Answer submissions against a local cloud on this machine: full submissions
  * of a 5-question survey (the whole transaction of the answering sheet) by 50
  * and by 500 members at once, each over its own WebSocket connection. The
- * local cloud runs in a process of its own, as it does for the app.
+ * local cloud runs in a process of its own, as it does for the app, and the
+ * members' apps in a few processes of theirs, as a crowd of phones would not
+ * share one CPU.
  * Prints submissions per second, latency percentiles and lost increments
  * (must be 0). Loopback only; a fixed amount of work and a time limit.
  *
@@ -26,17 +28,27 @@ const LEVELS = [
   { members: 500, perMember: 6 },
 ];
 const TIME_LIMIT_MS = 120_000;
+/** Processes the members' apps run in. */
+const CLIENT_PROCESSES = 4;
 const GOAL = { members: 50, perSecond: 500, p99Ms: 100 };
 const PASSWORD = 'bench-pass-1';
 
 const QUESTIONS = BENCH_QUESTIONS;
 
-/** What the bench asks of the cloud process, and its answers. */
-type Request = { type: 'prepare'; surveyId: string; members: number } | { type: 'verify'; surveyId: string; uids: string[] };
+type Member = { uid: string; idToken: string };
+
+/** What the bench asks of the cloud process and of the client processes, and their answers. */
+type Request =
+  | { type: 'prepare'; surveyId: string; members: number }
+  | { type: 'verify'; surveyId: string; uids: string[] }
+  | { type: 'connect'; wsUrl: string; surveyId: string; members: Member[] }
+  | { type: 'submit'; perMember: number };
 type Answer =
   | { type: 'ready'; wsUrl: string }
-  | { type: 'prepared'; members: { uid: string; idToken: string }[] }
-  | { type: 'verified'; tallySums: number[]; counts: number };
+  | { type: 'prepared'; members: Member[] }
+  | { type: 'verified'; tallySums: number[]; counts: number }
+  | { type: 'connected' }
+  | { type: 'submitted'; latencies: number[]; failures: [string, number][]; seconds: number };
 
 // --- The cloud process -------------------------------------------------------
 
@@ -54,7 +66,7 @@ async function serveCloud(): Promise<void> {
   process.on('disconnect', () => void stop());
   process.on('message', async (request: Request) => {
     if (request.type === 'prepare') send(await prepare(cloud, request.surveyId, request.members));
-    else send(await verify(cloud, request.surveyId, request.uids));
+    else if (request.type === 'verify') send(await verify(cloud, request.surveyId, request.uids));
   });
   send({ type: 'ready', wsUrl: `${server.url.replace(/^http/, 'ws')}${DOCUMENTS_SOCKET_PATH}` });
 }
@@ -85,6 +97,31 @@ async function verify(cloud: Cloud, surveyId: string, uids: string[]): Promise<A
   return { type: 'verified', tallySums, counts };
 }
 
+// --- A client process: some of the members' apps --------------------------------
+
+function serveClients(): void {
+  let crowd: { record: UserRecord; store: LocalDocumentStore }[] = [];
+  let surveyId = '';
+  const send = (answer: Answer) => process.send!(answer);
+  process.on('message', async (request: Request) => {
+    if (request.type === 'connect') {
+      for (const member of crowd) member.store.close();
+      surveyId = request.surveyId;
+      const createSocket = ((address: string) => new WebSocket(address)) as unknown as SocketFactory;
+      crowd = request.members.map(({ uid, idToken }) => ({
+        record: { uid, reporter: false } as UserRecord,
+        store: new LocalDocumentStore(request.wsUrl, { token: async () => idToken, onChange: () => () => undefined }, { createSocket }),
+      }));
+      // Every connection opened and signed in before the clock starts.
+      await Promise.all(crowd.map((m) => m.store.getDoc(`surveys/${surveyId}`)));
+      send({ type: 'connected' });
+    } else if (request.type === 'submit') {
+      const { latencies, failures, seconds } = await submitAll(crowd, surveyId, request.perMember, TIME_LIMIT_MS);
+      send({ type: 'submitted', latencies, failures: [...failures], seconds });
+    }
+  });
+}
+
 // --- The bench -----------------------------------------------------------------
 
 function ask<T extends Answer['type']>(child: ChildProcess, request: Request | null, type: T): Promise<Extract<Answer, { type: T }>> {
@@ -95,27 +132,22 @@ function ask<T extends Answer['type']>(child: ChildProcess, request: Request | n
       child.off('exit', onExit);
       resolve(answer as Extract<Answer, { type: T }>);
     };
-    const onExit = (code: number | null) => reject(new Error(`the cloud process ended (${code})`));
+    const onExit = (code: number | null) => reject(new Error(`a bench process ended (${code})`));
     child.on('message', onMessage);
     child.once('exit', onExit);
     if (request) child.send(request);
   });
 }
 
-async function run(child: ChildProcess, wsUrl: string, level: { members: number; perMember: number }) {
+async function run(child: ChildProcess, clients: ChildProcess[], wsUrl: string, level: { members: number; perMember: number }) {
   const surveyId = `bench-${level.members}`;
   const { members } = await ask(child, { type: 'prepare', surveyId, members: level.members }, 'prepared');
-  const createSocket = ((address: string) => new WebSocket(address)) as unknown as SocketFactory;
-  const crowd = members.map(({ uid, idToken }) => ({
-    record: { uid, reporter: false } as UserRecord,
-    store: new LocalDocumentStore(wsUrl, { token: async () => idToken, onChange: () => () => undefined }, { createSocket }),
-  }));
-  // Every connection opened and signed in before the clock starts.
-  await Promise.all(crowd.map((m) => m.store.getDoc(`surveys/${surveyId}`)));
-
-  const { latencies, failures, seconds } = await submitAll(crowd, surveyId, level.perMember, TIME_LIMIT_MS);
-  const failed = [...failures.values()].reduce((a, b) => a + b, 0);
-  for (const member of crowd) member.store.close();
+  const shares = clients.map((_, i) => members.filter((__, k) => k % clients.length === i));
+  await Promise.all(clients.map((c, i) => ask(c, { type: 'connect', wsUrl, surveyId, members: shares[i] }, 'connected')));
+  const runs = await Promise.all(clients.map((c) => ask(c, { type: 'submit', perMember: level.perMember }, 'submitted')));
+  const latencies = runs.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  const failed = runs.reduce((n, r) => n + r.failures.reduce((m, [, count]) => m + count, 0), 0);
+  const seconds = Math.max(...runs.map((r) => r.seconds));
 
   // Every recorded submission raised exactly one counter of each question and its member's count by one.
   const recorded = latencies.length;
@@ -126,13 +158,16 @@ async function run(child: ChildProcess, wsUrl: string, level: { members: number;
 
 async function main(): Promise<void> {
   const child = fork(import.meta.filename, ['--cloud'], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+  const clients = Array.from({ length: CLIENT_PROCESSES }, () =>
+    fork(import.meta.filename, ['--clients'], { execArgv: ['--import', 'tsx'], stdio: 'inherit' }),
+  );
   let ok = true;
   try {
     const { wsUrl } = await ask(child, null, 'ready');
-    console.log('answer submissions: 5 questions, one survey, each member on its own connection');
+    console.log(`answer submissions: 5 questions, one survey, each member on its own connection, from ${CLIENT_PROCESSES} processes`);
     console.log('members  submissions  failed  per second   p50 ms   p99 ms  lost increments');
     for (const level of LEVELS) {
-      const r = await run(child, wsUrl, level);
+      const r = await run(child, clients, wsUrl, level);
       console.log(
         `${String(level.members).padStart(7)}  ${String(r.recorded).padStart(11)}  ${String(r.failed).padStart(6)}  ` +
           `${r.perSecond.toFixed(0).padStart(10)}  ${r.p50.toFixed(1).padStart(7)}  ${r.p99.toFixed(1).padStart(7)}  ${String(r.lost).padStart(15)}`,
@@ -144,6 +179,7 @@ async function main(): Promise<void> {
       }
     }
   } finally {
+    for (const client of clients) client.kill();
     child.disconnect();
   }
   if (!ok) {
@@ -153,4 +189,5 @@ async function main(): Promise<void> {
 }
 
 if (process.argv.includes('--cloud')) await serveCloud();
+else if (process.argv.includes('--clients')) serveClients();
 else await main();
