@@ -11,8 +11,6 @@ export function openDatabase(dataDir: string): Db {
   const db = new Database(path.join(dataDir, 'cloud.db'));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
-  // A journal of up to ~40 MB between checkpoints: a page that bursts of commits change again and again is copied once.
-  db.pragma('wal_autocheckpoint = 10000');
   db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
