@@ -24,10 +24,10 @@ import { connectAuthEmulator, initializeAuth, inMemoryPersistence, signInWithEma
 import { Cloud } from '../../localcloud/src/cloud';
 import { openDatabase } from '../../localcloud/src/db';
 import { startServer } from '../../localcloud/src/server';
-import { DocumentStoreError, increment } from '../../src/app/cloud/document-store';
+import { increment } from '../../src/app/cloud/document-store';
 import type { SocketLike } from '../../src/app/cloud/local/document-socket';
 import { LocalDocumentStore } from '../../src/app/cloud/local/local-document-store';
-import { TRANSACTION_ATTEMPTS } from '../../common/documents/transactions';
+import { isTransactionConflict, TRANSACTION_ATTEMPTS } from '../../common/documents/transactions';
 import { DOCUMENTS_SOCKET_PATH } from '../../common/documents/protocol';
 import { authTokenSource } from '../../src/app/cloud/local/token-source';
 
@@ -117,7 +117,8 @@ async function runCase<C>(
           result.committed++;
           result.latencies.push(performance.now() - t0);
         } catch (err) {
-          if (!(err instanceof DocumentStoreError && err.code === 'aborted')) throw err;
+          // Gave up after its attempts, as Firestore's clients do on a hot document.
+          if (!isTransactionConflict(err)) throw err;
           result.gaveUp++;
         }
       }

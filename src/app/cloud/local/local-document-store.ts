@@ -13,7 +13,7 @@ import {
 import { LiveReads } from '../live-reads';
 import { DocumentSocket, type Reply, type SocketFactory } from './document-socket';
 import { autoId } from '../../../../common/documents/ids';
-import { TRANSACTION_ATTEMPTS } from '../../../../common/documents/transactions';
+import { isTransactionConflict, TRANSACTION_ATTEMPTS } from '../../../../common/documents/transactions';
 import { collectionPathProblem, documentPathProblem, lastSegment } from '../../../../common/documents/paths';
 import type { WireDoc, WireQuery, WireRead, WireWrite } from '../../../../common/documents/protocol';
 import type { TokenSource } from './token-source';
@@ -159,11 +159,6 @@ class LocalTransaction implements Transaction {
   }
 }
 
-/** A transaction's conflict, which another attempt may not meet: a stale read, or a document that changed between two reads. */
-function isConflict(err: unknown): boolean {
-  return err instanceof DocumentStoreError && (err.code === 'failed-precondition' || err.code === 'aborted');
-}
-
 export interface LocalDocumentStoreOptions {
   /** Makes the WebSocket; the platform's own by default. */
   createSocket?: SocketFactory;
@@ -271,7 +266,7 @@ export class LocalDocumentStore extends DocumentStore {
         await this.commitWrites(tx.writes, reads, expiresAt);
         return result;
       } catch (err) {
-        if (!isConflict(err) || attempt >= TRANSACTION_ATTEMPTS) throw err;
+        if (!isTransactionConflict(err) || attempt >= TRANSACTION_ATTEMPTS) throw err;
         // Back off a little, at random, so that clients that collided spread out.
         await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * 2 ** attempt));
       }
