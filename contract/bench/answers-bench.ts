@@ -30,7 +30,10 @@ const LEVELS = [
 const TIME_LIMIT_MS = 120_000;
 /** Processes the members' apps run in. */
 const CLIENT_PROCESSES = 4;
-const GOAL = { members: 50, perSecond: 500, p99Ms: 100 };
+const GOALS = [
+  { members: 50, perSecond: 500, p99Ms: 100 },
+  { members: 500, perSecond: 2000, p99Ms: 300 },
+];
 const PASSWORD = 'bench-pass-1';
 
 const QUESTIONS = BENCH_QUESTIONS;
@@ -173,9 +176,10 @@ async function main(): Promise<void> {
           `${r.perSecond.toFixed(0).padStart(10)}  ${r.p50.toFixed(1).padStart(7)}  ${r.p99.toFixed(1).padStart(7)}  ${String(r.lost).padStart(15)}`,
       );
       if (r.lost !== 0) ok = false;
-      if (level.members === GOAL.members) {
-        const met = r.perSecond >= GOAL.perSecond && r.p99 <= GOAL.p99Ms;
-        console.log(`  goal at ${GOAL.members} members (>= ${GOAL.perSecond}/s, p99 <= ${GOAL.p99Ms} ms): ${met ? 'met' : 'NOT met'}`);
+      const goal = GOALS.find((g) => g.members === level.members);
+      if (goal) {
+        const met = r.perSecond >= goal.perSecond && r.p99 <= goal.p99Ms;
+        console.log(`  goal at ${goal.members} members (>= ${goal.perSecond}/s, p99 <= ${goal.p99Ms} ms): ${met ? 'met' : 'NOT met'}`);
       }
     }
   } finally {
