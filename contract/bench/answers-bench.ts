@@ -29,7 +29,7 @@ const LEVELS = [
 ];
 const TIME_LIMIT_MS = 120_000;
 /** Processes the members' apps run in. */
-const CLIENT_PROCESSES = 4;
+const CLIENT_PROCESSES = 8;
 const GOALS = [
   { members: 50, perSecond: 500, p99Ms: 100 },
   { members: 500, perSecond: 2000, p99Ms: 300 },
