@@ -9,17 +9,7 @@ import { CODE_ATTEMPTS, CODE_TTL_MS } from '../src/signup-codes';
 import { PASSWORD_ALPHABET, TEMPORARY_PASSWORDS } from '../src/temporary-password';
 import type { AdminUnderTest } from './admins';
 import { describeEachAdmin } from './suite';
-
-const INDIA = { objectID: 'IN', name: 'India', alpha2Code: 'IN', alpha3Code: 'IND', callingCodes: ['91'], flag: 'assets/flags/in.png' };
-const UK = {
-  objectID: 'GB',
-  name: 'United Kingdom',
-  alpha2Code: 'GB',
-  alpha3Code: 'GBR',
-  callingCodes: ['44'],
-  flag: 'assets/flags/gb.png',
-};
-const NO_CODE = { objectID: 'AQ', name: 'Antarctica', alpha2Code: 'AQ', alpha3Code: 'ATA', callingCodes: [], flag: 'assets/flags/aq.png' };
+import { INDIA, NO_CODE, UK } from '../../common/testing/countries';
 
 const PHONE = '9876543210';
 const member = {

@@ -7,16 +7,7 @@ import { HttpError } from '../src/http';
 import type { OutboxMessage } from '../src/backend/outbox';
 import { clientAuth } from '../src/testing/client-auth';
 import { startLocalCloud, type LocalCloud } from '../src/testing/local-cloud';
-
-const INDIA = { objectID: 'IN', name: 'India', alpha2Code: 'IN', alpha3Code: 'IND', callingCodes: ['91'], flag: 'assets/flags/in.png' };
-const UK = {
-  objectID: 'GB',
-  name: 'United Kingdom',
-  alpha2Code: 'GB',
-  alpha3Code: 'GBR',
-  callingCodes: ['44'],
-  flag: 'assets/flags/gb.png',
-};
+import { INDIA, UK } from '../../common/testing/countries';
 
 const details = (phone: string, code: string, alpha2Code = 'IN') => ({
   phone,
