@@ -16,6 +16,8 @@ export const MAX_MESSAGE_BYTES = 2 * 1024 * 1024;
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 /** Firestore's bound on the writes of one commit. */
 export const MAX_WRITES_PER_COMMIT = 500;
+/** Bound on the documents of one `getAll`: as many as a transaction may write. */
+export const MAX_DOCUMENTS_PER_GET = MAX_WRITES_PER_COMMIT;
 
 /** A document as sent: `v` is its version, 0 (with `data` null) when it does not exist. */
 export interface WireDoc {
@@ -57,6 +59,11 @@ export interface WireRead {
 export type ClientMessage =
   | { t: 'auth'; id: number; token: string | null }
   | { t: 'get'; id: number; path: string }
+  /**
+   * Several documents at once (a transaction's reads of one turn), answered
+   * by `docs` in the order asked, or refused whole when one may not be read.
+   */
+  | { t: 'getAll'; id: number; paths: string[] }
   | { t: 'query'; id: number; query: WireQuery }
   | { t: 'listen'; id: number; doc: string }
   | { t: 'listen'; id: number; query: WireQuery }
@@ -74,7 +81,7 @@ export type ServerMessage =
   | { t: 'ok'; id: number; uid?: string | null; now?: number }
   /** A document: the answer to `get`, or a snapshot of a document `listen`. */
   | { t: 'doc'; id: number; doc: WireDoc }
-  /** Documents: the answer to `query`, or a snapshot of a query `listen`. */
+  /** Documents: the answer to `query` or `getAll`, or a snapshot of a query `listen`. */
   | { t: 'docs'; id: number; docs: WireDoc[] }
   /** A refusal; it also ends a listen. `id` is null when the message could not be read. */
   | { t: 'error'; id: number | null; code: string; message: string };

@@ -91,6 +91,9 @@ describe('document socket: bad input', () => {
       20,
       'nest at most 20',
     ],
+    ['a getAll without paths', { t: 'getAll', id: 21, paths: [] }, 21, '"paths" must be a list of 1 to 500'],
+    ['a getAll of too many paths', { t: 'getAll', id: 22, paths: Array(501).fill('a/b') }, 22, '"paths" must be a list of 1 to 500'],
+    ['a getAll with a collection path', { t: 'getAll', id: 23, paths: ['a/b', 'surveys'] }, 23, 'even number of segments'],
   ])('answers %s with invalid-argument and a clear message', async (_name, message, id, words) => {
     const client = await signedIn();
     const answer = await client.ask(message);
@@ -132,6 +135,24 @@ describe('document socket: bad input', () => {
     expect(await client.ask({ t: 'get', id: 2, path: mine('notes/kept') })).toMatchObject({ t: 'error', code: 'unauthenticated' });
     expect(await client.ask({ t: 'auth', id: 3, token: null })).toEqual({ t: 'ok', id: 3, uid: null });
     expect(await client.ask({ t: 'get', id: 4, path: mine('notes/kept') })).toMatchObject({ t: 'error', code: 'permission-denied' });
+    client.ws.close();
+  });
+
+  it('answers a getAll in the order asked, or refuses it whole when one document may not be read', async () => {
+    const client = await signedIn();
+    expect(await client.ask({ t: 'getAll', id: 1, paths: [mine('notes/none'), mine('notes/kept')] })).toMatchObject({
+      t: 'docs',
+      id: 1,
+      docs: [
+        { path: mine('notes/none'), v: 0, data: null },
+        { path: mine('notes/kept'), data: { n: 1 } },
+      ],
+    });
+    expect(await client.ask({ t: 'getAll', id: 2, paths: [mine('notes/kept'), 'surveys/s1/users/someone/notes/kept'] })).toMatchObject({
+      t: 'error',
+      id: 2,
+      code: 'permission-denied',
+    });
     client.ws.close();
   });
 

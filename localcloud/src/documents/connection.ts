@@ -198,17 +198,16 @@ export class Connection {
   }
 
   private handle(message: ClientMessage): void {
-    const { table } = this.core;
     switch (message.t) {
       case 'auth':
         this.authenticate(message.id, message.token);
         return;
-      case 'get': {
-        const doc = table.get(message.path);
-        refused(checkRead(this.auth, message.path, doc?.data));
-        this.send({ t: 'doc', id: message.id, doc: wireDoc(message.path, doc) });
+      case 'get':
+        this.send({ t: 'doc', id: message.id, doc: this.read(message.path) });
         return;
-      }
+      case 'getAll':
+        this.send({ t: 'docs', id: message.id, docs: message.paths.map((path) => this.read(path)) });
+        return;
       case 'query':
         refused(checkQuery(this.auth, message.query.path, message.query.where));
         this.send({ t: 'docs', id: message.id, docs: this.run(message.query).map((d) => wireDoc(d.path, d)) });
@@ -238,6 +237,13 @@ export class Connection {
         this.commit(message.id, message.writes, message.reads ?? []);
         return;
     }
+  }
+
+  /** One document as the member may read it; refused otherwise. */
+  private read(path: string): WireDoc {
+    const doc = this.core.table.get(path);
+    refused(checkRead(this.auth, path, doc?.data));
+    return wireDoc(path, doc);
   }
 
   private authenticate(id: number, token: string | null): void {

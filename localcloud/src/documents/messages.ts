@@ -1,5 +1,6 @@
 import { DocumentStoreError } from '../../../common/documents/errors';
 import {
+  MAX_DOCUMENTS_PER_GET,
   MAX_WRITES_PER_COMMIT,
   type ClientMessage,
   type WireQuery,
@@ -143,6 +144,13 @@ export function parseClientMessage(text: string): ClientMessage {
         return { t: 'auth', id, token: raw['token'] as string | null };
       case 'get':
         return { t: 'get', id, path: checkDocumentPath(raw['path']) };
+      case 'getAll': {
+        const paths = raw['paths'];
+        if (!Array.isArray(paths) || paths.length === 0 || paths.length > MAX_DOCUMENTS_PER_GET) {
+          invalid(`"paths" must be a list of 1 to ${MAX_DOCUMENTS_PER_GET} document paths`);
+        }
+        return { t: 'getAll', id, paths: paths.map(checkDocumentPath) };
+      }
       case 'query':
         return { t: 'query', id, query: parseQuery(raw['query']) };
       case 'listen':

@@ -17,7 +17,7 @@ export type SocketFactory = (url: string) => SocketLike;
 
 export type Reply = Exclude<ServerMessage, { t: 'error' }>;
 
-type Outgoing = Extract<ClientMessage, { t: 'get' | 'query' | 'commit' }>;
+type Outgoing = Extract<ClientMessage, { t: 'get' | 'getAll' | 'query' | 'commit' }>;
 type CommitMessage = Extract<ClientMessage, { t: 'commit' }>;
 type ListenMessage = Extract<ClientMessage, { t: 'listen' }>;
 type WithoutId<M> = M extends unknown ? Omit<M, 'id'> : never;

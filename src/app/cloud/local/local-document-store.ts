@@ -15,7 +15,7 @@ import { DocumentSocket, type Reply, type SocketFactory } from './document-socke
 import { autoId } from '../../../../common/documents/ids';
 import { isTransactionConflict, TRANSACTION_ATTEMPTS } from '../../../../common/documents/transactions';
 import { collectionPathProblem, documentPathProblem, lastSegment } from '../../../../common/documents/paths';
-import type { WireDoc, WireQuery, WireRead, WireWrite } from '../../../../common/documents/protocol';
+import { MAX_DOCUMENTS_PER_GET, type WireDoc, type WireQuery, type WireRead, type WireWrite } from '../../../../common/documents/protocol';
 import type { TokenSource } from './token-source';
 import { dataToWire, fromWire, queryValueToWire } from '../../../../common/documents/wire-values';
 
@@ -119,9 +119,17 @@ class LocalWriteBatch implements WriteBatch {
   }
 }
 
+interface PendingRead {
+  path: string;
+  resolve(doc: WireDoc): void;
+  reject(err: unknown): void;
+}
+
 class LocalTransaction implements Transaction {
   readonly writes: WireWrite[] = [];
   readonly reads = new Map<string, number>();
+  /** Reads asked for in this turn, sent together once it ends. */
+  private pending: PendingRead[] | null = null;
 
   /** `expiresAt`: when the whole transaction, every attempt included, must have settled. */
   constructor(
@@ -134,13 +142,42 @@ class LocalTransaction implements Transaction {
     if (this.writes.length > 0) {
       throw new DocumentStoreError('invalid-argument', 'A transaction must do all its reads before its writes');
     }
-    const reply = (await this.socket.request({ t: 'get', path }, this.expiresAt)) as Extract<Reply, { t: 'doc' }>;
+    const doc = await this.read(path);
     const seen = this.reads.get(path);
-    if (seen !== undefined && seen !== reply.doc.v) {
+    if (seen !== undefined && seen !== doc.v) {
       throw new DocumentStoreError('aborted', `${path} changed between two reads of the transaction`);
     }
-    this.reads.set(path, reply.doc.v);
-    return new WireSnapshot<T>(reply.doc);
+    this.reads.set(path, doc.v);
+    return new WireSnapshot<T>(doc);
+  }
+
+  /**
+   * Reads started together (as with `Promise.all`) travel in one request
+   * (one per `MAX_DOCUMENTS_PER_GET`) and come back from one moment of the store.
+   */
+  private read(path: string): Promise<WireDoc> {
+    return new Promise((resolve, reject) => {
+      if (!this.pending) {
+        this.pending = [];
+        queueMicrotask(() => this.sendReads());
+      }
+      this.pending.push({ path, resolve, reject });
+    });
+  }
+
+  private sendReads(): void {
+    const pending = this.pending ?? [];
+    this.pending = null;
+    for (let start = 0; start < pending.length; start += MAX_DOCUMENTS_PER_GET) {
+      const batch = pending.slice(start, start + MAX_DOCUMENTS_PER_GET);
+      this.socket.request({ t: 'getAll', paths: batch.map((read) => read.path) }, this.expiresAt).then(
+        (reply) => {
+          const { docs } = reply as Extract<Reply, { t: 'docs' }>;
+          batch.forEach((read, i) => read.resolve(docs[i]));
+        },
+        (err: unknown) => batch.forEach((read) => read.reject(err)),
+      );
+    }
   }
 
   set(path: string, data: DocumentData, options?: SetOptions): Transaction {
