@@ -1,6 +1,7 @@
 import { loadConfig, type CloudConfig } from './config';
 import { systemClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db';
+import { JournalCheckpoints } from './journal-checkpoints';
 import { FileLayout } from './bytes/layout';
 import { AccountStore } from './auth/accounts';
 import { DocumentService } from './documents/service';
@@ -19,6 +20,7 @@ import { Outbox } from './backend/outbox';
  */
 export class Cloud {
   readonly db: Db;
+  private readonly checkpoints: JournalCheckpoints;
   readonly fileLayout: FileLayout;
   readonly accounts: AccountStore;
   readonly docs: DocumentService;
@@ -34,6 +36,7 @@ export class Cloud {
     readonly clock: Clock = systemClock,
   ) {
     this.db = openDatabase(config.dataDir);
+    this.checkpoints = new JournalCheckpoints(this.db);
     this.fileLayout = new FileLayout(config.dataDir);
     this.accounts = new AccountStore({ db: this.db, clock, settings: config });
     this.docs = new DocumentService({
@@ -65,6 +68,7 @@ export class Cloud {
 
   async close(): Promise<void> {
     await this.docs.close();
+    await this.checkpoints.stop();
     this.db.close();
   }
 }
