@@ -111,6 +111,21 @@ export const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE auth_accounts ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0;
   `,
+  // 3: documents in a table with row ids, keyed by a unique index. Keyed by
+  // (parent, id) alone, every document's fields sat in the key's own tree,
+  // whose pages then hold few keys: a lookup's cost grew with the store.
+  `
+  CREATE TABLE doc_rows (
+    parent TEXT NOT NULL,
+    id TEXT NOT NULL,
+    data TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    UNIQUE (parent, id)
+  );
+  INSERT INTO doc_rows (parent, id, data, version) SELECT parent, id, data, version FROM doc_documents;
+  DROP TABLE doc_documents;
+  ALTER TABLE doc_rows RENAME TO doc_documents;
+  `,
 ];
 
 /** The version a data folder has after every migration. */

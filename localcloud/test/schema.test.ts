@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cloud } from '../src/cloud';
-import { migrate, SCHEMA_VERSION } from '../src/schema';
+import { migrate, MIGRATIONS, SCHEMA_VERSION } from '../src/schema';
 
 const folders: string[] = [];
 const freshFolder = () => {
@@ -76,6 +76,28 @@ describe('a data folder from before schema versions', () => {
       expect((await cloud.docs.get('surveys/s1')).data).toEqual({ title: 'Kept' });
       expect(cloud.search.get('surveys', 's1')).toMatchObject({ title: 'Kept' });
       expect(cloud.upload.store.get(upload.uuid)).toMatchObject({ originalFilename: 'kept.txt', size: 10 });
+    } finally {
+      await cloud.close();
+    }
+  });
+});
+
+describe('a data folder of schema version 2', () => {
+  it('keeps every document, and lists a collection in id order, after documents move to a table with row ids', async () => {
+    const dataDir = freshFolder();
+    const raw = new Database(path.join(dataDir, 'cloud.db'));
+    migrate(raw, MIGRATIONS.slice(0, 2));
+    const insert = raw.prepare('INSERT INTO doc_documents (parent, id, data, version) VALUES (?, ?, ?, ?)');
+    for (const id of ['b', 'a', 'c']) insert.run('surveys', id, JSON.stringify({ title: id }), 7);
+    raw.close();
+
+    const cloud = Cloud.open({ dataDir, quiet: true });
+    try {
+      expect(cloud.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect((await cloud.docs.query('surveys')).map((d) => d.id)).toEqual(['a', 'b', 'c']);
+      await cloud.docs.commit([{ op: 'set', path: 'surveys/a', data: { title: 'again' } }]);
+      expect((await cloud.docs.get('surveys/a')).data).toEqual({ title: 'again' });
+      expect((await cloud.docs.get('surveys/c')).data).toEqual({ title: 'c' });
     } finally {
       await cloud.close();
     }

@@ -94,8 +94,9 @@ class CachedRow {
 const cached = (row: Row): Cached<CachedRow> => ({ doc: new CachedRow(row), bytes: row.data.length });
 
 /**
- * The documents in SQLite: one row per document keyed by its collection and
- * id, so that a collection lists in id order straight from the key.
+ * The documents in SQLite: one row per document, found by its collection
+ * and id through a unique index, so that a collection lists in id order
+ * straight from the index.
  *
  * Single documents are read through a cache of parsed documents that follows
  * the transactions (this process is the only writer of the table while it
