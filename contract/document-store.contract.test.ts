@@ -309,6 +309,19 @@ describe('DocumentStore contract: batches and transactions', () => {
     expect((await refusal(batch.commit())).code).toBe('failed-precondition');
   });
 
+  it('reads hundreds of documents at once inside a transaction, each as stored, and commits on them', async () => {
+    const store = alice.store();
+    await store.batch().set(mine('many/7'), { n: 7 }).set(mine('many/512'), { n: 512 }).commit();
+    const paths = Array.from({ length: 520 }, (_, i) => mine(`many/${i}`));
+    const found = await store.runTransaction(async (tx) => {
+      const snapshots = await Promise.all(paths.map((path) => tx.get(path)));
+      tx.set(mine('many/sum'), { n: snapshots.reduce((sum, s) => sum + ((s.data()?.['n'] as number) ?? 0), 0) });
+      return snapshots.filter((s) => s.exists).map((s) => s.id);
+    });
+    expect(found).toEqual(['7', '512']);
+    expect((await store.getDoc(mine('many/sum'))).data()).toEqual({ n: 519 });
+  });
+
   it('retries a transaction after a conflicting write, with fresh reads', async () => {
     const store = alice.store();
     const other = alice.store();

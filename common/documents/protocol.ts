@@ -16,8 +16,13 @@ export const MAX_MESSAGE_BYTES = 2 * 1024 * 1024;
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 /** Firestore's bound on the writes of one commit. */
 export const MAX_WRITES_PER_COMMIT = 500;
-/** Bound on the documents of one `getAll`: as many as a transaction may write. */
-export const MAX_DOCUMENTS_PER_GET = MAX_WRITES_PER_COMMIT;
+/** Bound on the documents of one `getAll`: a transaction reads more in several. */
+export const MAX_DOCUMENTS_PER_GET = 500;
+/**
+ * Bound on the versions a transaction's commit checks. Firestore sets none;
+ * this one is far above what a transaction reads, and the message bound holds too.
+ */
+export const MAX_READS_PER_COMMIT = 10_000;
 
 /** A document as sent: `v` is its version, 0 (with `data` null) when it does not exist. */
 export interface WireDoc {

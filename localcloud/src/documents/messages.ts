@@ -1,6 +1,7 @@
 import { DocumentStoreError } from '../../../common/documents/errors';
 import {
   MAX_DOCUMENTS_PER_GET,
+  MAX_READS_PER_COMMIT,
   MAX_WRITES_PER_COMMIT,
   type ClientMessage,
   type WireQuery,
@@ -112,8 +113,7 @@ export function parseWrites(raw: unknown): WireWrite[] {
 
 function parseReads(raw: unknown): WireRead[] {
   if (raw === undefined) return [];
-  if (!Array.isArray(raw) || raw.length > MAX_WRITES_PER_COMMIT)
-    invalid(`"reads" must be a list of at most ${MAX_WRITES_PER_COMMIT} reads`);
+  if (!Array.isArray(raw) || raw.length > MAX_READS_PER_COMMIT) invalid(`"reads" must be a list of at most ${MAX_READS_PER_COMMIT} reads`);
   return raw.map((r: unknown) => {
     if (!isRecord(r) || typeof r['v'] !== 'number' || !Number.isSafeInteger(r['v']) || r['v'] < 0) {
       invalid('A read is {path, v} with a version number');
